@@ -1,0 +1,25 @@
+// Bundle budget: gzip sizes of the home tab's first load and of each lazily loaded page.
+// Usage: tsx scripts/bench.ts [distDir]   (after `npm run build`)
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { formatReport, measureBudget, type Manifest } from './budget.ts'
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const distDir = path.resolve(repoRoot, process.argv[2] ?? 'dist')
+const manifestPath = path.join(distDir, '.vite', 'manifest.json')
+
+if (!existsSync(manifestPath)) {
+  console.error(`bundle budget: no build manifest at ${manifestPath}; run \`npm run build\` first`)
+  process.exit(1)
+}
+
+try {
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
+  const report = measureBudget(manifest, (file) => readFileSync(path.join(distDir, file)))
+  console.log(formatReport(report))
+  process.exitCode = report.ok ? 0 : 1
+} catch (error) {
+  console.error(`bundle budget: ${error instanceof Error ? error.message : String(error)}`)
+  process.exitCode = 1
+}

@@ -1,0 +1,178 @@
+import { gzipSync } from 'node:zlib'
+
+/** One entry of Vite's build manifest (dist/.vite/manifest.json). */
+export interface ManifestChunk {
+  file: string
+  src?: string
+  name?: string
+  isEntry?: boolean
+  isDynamicEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+  assets?: string[]
+}
+
+export type Manifest = Record<string, ManifestChunk>
+
+export interface BudgetLimits {
+  /** Home tab first load, JS, gzip bytes. */
+  firstLoadJs: number
+  /** Home tab first load, CSS, gzip bytes. */
+  firstLoadCss: number
+  /** A lazily loaded page's own chunk, gzip bytes. */
+  pageChunk: number
+}
+
+export const KB = 1024
+
+export const defaultLimits: BudgetLimits = {
+  firstLoadJs: 120 * KB,
+  firstLoadCss: 45 * KB,
+  pageChunk: 30 * KB,
+}
+
+export const ENTRY_KEY = 'index.html'
+export const HOME_PAGE_KEY = 'src/pages/index/index.vue'
+
+// A string constant of ECharts' core that survives minification, for a chunk whose name does not give it away.
+const ECHARTS_MARKER = '_echarts_instance_'
+
+export interface PageFigure {
+  route: string
+  file: string
+  /** Gzip size of the page's own JS file. */
+  js: number
+  /** Gzip size of the page's own CSS files. */
+  css: number
+  over: boolean
+}
+
+export interface BudgetReport {
+  firstLoad: { js: number; css: number; files: string[]; homeFound: boolean }
+  pages: PageFigure[]
+  /** Chunks in the first load that carry the charting library. */
+  chartingInFirstLoad: string[]
+  offenders: string[]
+  ok: boolean
+}
+
+/** `src/pageSub/order/detail/detail.vue` is the route `pageSub/order/detail/detail`. */
+export function routeOf(key: string): string {
+  return key.replace(/^src\//, '').replace(/\.vue$/, '')
+}
+
+function isPageKey(key: string): boolean {
+  return key.startsWith('src/pages/') || key.startsWith('src/pageSub/')
+}
+
+function formatKb(bytes: number): string {
+  return `${(bytes / KB).toFixed(1)} KB`
+}
+
+/** Measures the bundle against the limits; `readFile` gives a built file's bytes by its path inside dist. */
+export function measureBudget(
+  manifest: Manifest,
+  readFile: (file: string) => Uint8Array | string,
+  limits: BudgetLimits = defaultLimits,
+): BudgetReport {
+  const entry = manifest[ENTRY_KEY]
+  if (!entry) throw new Error(`the manifest has no "${ENTRY_KEY}" entry`)
+
+  const sizes = new Map<string, number>()
+  const gzipSize = (file: string): number => {
+    let size = sizes.get(file)
+    if (size === undefined) {
+      size = gzipSync(readFile(file), { level: 9 }).length
+      sizes.set(file, size)
+    }
+    return size
+  }
+  const contains = (file: string, text: string): boolean => {
+    const content = readFile(file)
+    return (typeof content === 'string' ? content : Buffer.from(content).toString('latin1')).includes(text)
+  }
+
+  // Static imports only: dynamic ones load later.
+  const reached = new Set<string>()
+  const reach = (key: string): void => {
+    if (reached.has(key)) return
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`the manifest has no "${key}" entry, yet a chunk imports it`)
+    reached.add(key)
+    for (const imported of chunk.imports ?? []) reach(imported)
+  }
+  reach(ENTRY_KEY)
+  const homeFound = HOME_PAGE_KEY in manifest
+  if (homeFound) reach(HOME_PAGE_KEY)
+
+  const jsFiles = new Set<string>()
+  const cssFiles = new Set<string>()
+  for (const key of reached) {
+    const chunk = manifest[key]
+    jsFiles.add(chunk.file)
+    for (const css of chunk.css ?? []) cssFiles.add(css)
+  }
+  const sum = (files: Set<string>): number => [...files].reduce((total, file) => total + gzipSize(file), 0)
+  const firstLoad = { js: sum(jsFiles), css: sum(cssFiles), files: [...jsFiles, ...cssFiles], homeFound }
+
+  const chartingInFirstLoad = [...reached].filter((key) => {
+    const { file } = manifest[key]
+    return /echarts/i.test(key) || /echarts/i.test(file) || contains(file, ECHARTS_MARKER)
+  })
+
+  const pages: PageFigure[] = Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && isPageKey(key))
+    .map(([key, chunk]) => {
+      const js = gzipSize(chunk.file)
+      const css = (chunk.css ?? []).reduce((total, file) => total + gzipSize(file), 0)
+      return { route: routeOf(key), file: chunk.file, js, css, over: js > limits.pageChunk }
+    })
+    .sort((a, b) => (a.route < b.route ? -1 : a.route > b.route ? 1 : 0))
+
+  const offenders: string[] = []
+  if (firstLoad.js > limits.firstLoadJs) {
+    offenders.push(`first-load JS ${formatKb(firstLoad.js)} > ${formatKb(limits.firstLoadJs)}`)
+  }
+  if (firstLoad.css > limits.firstLoadCss) {
+    offenders.push(`first-load CSS ${formatKb(firstLoad.css)} > ${formatKb(limits.firstLoadCss)}`)
+  }
+  for (const key of chartingInFirstLoad) offenders.push(`charting library in the first load (${key})`)
+  for (const page of pages.filter((p) => p.over)) {
+    offenders.push(`${page.route} ${formatKb(page.js)} > ${formatKb(limits.pageChunk)}`)
+  }
+
+  return { firstLoad, pages, chartingInFirstLoad, offenders, ok: offenders.length === 0 }
+}
+
+/** The report as printed by `npm run bench`: a table of routes, then one verdict line. */
+export function formatReport(report: BudgetReport, limits: BudgetLimits = defaultLimits): string {
+  const rows: string[][] = [['route', 'JS gzip', 'CSS gzip', 'limit', '']]
+  const { firstLoad } = report
+  const firstLoadOver = firstLoad.js > limits.firstLoadJs || firstLoad.css > limits.firstLoadCss
+  rows.push([
+    `(first load) ${routeOf(HOME_PAGE_KEY)}${firstLoad.homeFound ? '' : ' [page chunk not found]'}`,
+    formatKb(firstLoad.js),
+    formatKb(firstLoad.css),
+    `${limits.firstLoadJs / KB} / ${limits.firstLoadCss / KB} KB`,
+    firstLoadOver ? 'OVER' : 'ok',
+  ])
+  for (const page of report.pages) {
+    rows.push([
+      page.route,
+      formatKb(page.js),
+      formatKb(page.css),
+      `${limits.pageChunk / KB} KB`,
+      page.over ? 'OVER' : 'ok',
+    ])
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)))
+  const lines = rows.map((row) =>
+    row
+      .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+      .join('  ')
+      .trimEnd(),
+  )
+  lines.push(report.ok ? 'bundle budget: OK' : `bundle budget: OVER: ${report.offenders.join('; ')}`)
+  return lines.join('\n')
+}

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** API server base address; empty: same origin as the app. */
+  readonly VITE_API_BASE_URL?: string
+  /** Address share links are built on (production). */
+  readonly VITE_HOST_URL?: string
+  /** Address share links are built on (development machine). */
+  readonly VITE_DEV_HOST_URL?: string
+  readonly VITE_WEIXIN_APP_ID?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

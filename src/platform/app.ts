@@ -1,0 +1,57 @@
+import { reactive } from 'vue'
+import { privacyPrompt } from '@/config/app'
+import type { AppService, OsName, StorageService } from './types'
+
+const PRIVACY_KEY = 'platform.privacyAccepted'
+
+export interface AppState {
+  quitted: boolean
+  /** The privacy prompt on screen: 1 the first, 2 the confirmation after a refusal. */
+  privacyStage: 0 | 1 | 2
+}
+
+export function createAppService(doc: Document, storage: StorageService, osName: () => OsName) {
+  const state = reactive<AppState>({ quitted: false, privacyStage: 0 })
+  let privacyDone: (() => void) | null = null
+
+  const service: AppService = {
+    quit() {
+      state.privacyStage = 0
+      state.quitted = true
+      service.closeSplash()
+    },
+    closeSplash() {
+      const splash = doc.getElementById('splash')
+      if (!splash) return
+      splash.classList.add('splash--closing')
+      setTimeout(() => splash.remove(), 250)
+    },
+  }
+
+  /** Shown on Android until accepted; resolves once the user accepts. */
+  function ensurePrivacyAccepted(): Promise<void> {
+    if (osName() !== 'Android' || storage.get<boolean>(PRIVACY_KEY) === true) return Promise.resolve()
+    service.closeSplash()
+    state.privacyStage = 1
+    return new Promise((resolve) => {
+      privacyDone = resolve
+    })
+  }
+
+  function answerPrivacy(accepted: boolean) {
+    if (accepted) {
+      storage.set(PRIVACY_KEY, true)
+      state.privacyStage = 0
+      privacyDone?.()
+      privacyDone = null
+    } else if (state.privacyStage === 1) {
+      state.privacyStage = 2
+    } else {
+      service.quit()
+    }
+  }
+
+  return { service, state, ensurePrivacyAccepted, answerPrivacy, prompt: privacyPrompt }
+}
+
+export type AppControl = ReturnType<typeof createAppService>

@@ -1,0 +1,188 @@
+import { defineComponent, h, type App, type Component } from 'vue'
+import type { Router } from 'vue-router'
+import { createAppService } from './app'
+import { createEvents } from './events'
+import PageStackView from './pages/PageStackView.vue'
+import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
+import { createStorage } from './storage'
+import { createSystem } from './system'
+import type { PageStackService, Platform, PlatformError } from './types'
+import { createUi } from './ui'
+import { notSupported } from './unsupported'
+
+export interface InstallPagesOptions {
+  routes: readonly StackRoute[]
+  entry: string
+  resolveComponent(route: string): () => Promise<Component>
+  quitText: string
+  appName: string
+}
+
+function fail(errMsg: string): Promise<never> {
+  return Promise.reject<never>({ errMsg } satisfies PlatformError)
+}
+
+function safeLocalStorage(win: Window): Storage | undefined {
+  try {
+    return win.localStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** The platform as a browser gives it; sandboxes stand in for phone-only services. */
+export function createBrowserPlatform(win: Window) {
+  const log = (...args: unknown[]) => console.info('[quorvel]', ...args)
+  const storage = createStorage(safeLocalStorage(win), log)
+  const system = createSystem(win)
+  const ui = createUi(win.document)
+  const events = createEvents(log)
+  const control = createAppService(win.document, storage, () => system.getSystemInfo().osName)
+  const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
+  let stack: PageStack | null = null
+  let stackView: Component | null = null
+
+  const notInstalled = () => {
+    log('[page] the page stack is not installed')
+    return Promise.resolve(false)
+  }
+  const pages: PageStackService = {
+    push: (url, query) => (stack ? stack.service.push(url, query) : notInstalled()),
+    redirect: (url, query) => (stack ? stack.service.redirect(url, query) : notInstalled()),
+    relaunch: (url, query) => (stack ? stack.service.relaunch(url, query) : notInstalled()),
+    switchTab: (url) => (stack ? stack.service.switchTab(url) : notInstalled()),
+    back: (delta) => (stack ? stack.service.back(delta) : notInstalled()),
+    getCurrentPages: () => stack?.service.getCurrentPages() ?? [],
+    isRegistered: (url) => stack?.service.isRegistered(url) ?? false,
+    setGuard: (guard) => stack?.service.setGuard(guard),
+    stopPullDownRefresh: () => stack?.service.stopPullDownRefresh(),
+    pageScrollTo: (options) => stack?.service.pageScrollTo(options) ?? Promise.resolve(),
+  }
+
+  const platform: Platform = {
+    pages,
+    storage,
+    ui,
+    system,
+    events,
+    network: {
+      request: notSupported('request'),
+      uploadFile: notSupported('uploadFile'),
+      downloadFile: notSupported('downloadFile'),
+      connectSocket: notSupported('connectSocket'),
+    },
+    payment: { requestPayment: notSupported('requestPayment') },
+    oauth: { login: notSupported('login'), getPhoneNumber: notSupported('getPhoneNumber') },
+    share: { share: notSupported('share') },
+    location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
+    scan: { scanCode: notSupported('scanCode') },
+    media: {
+      chooseImage: notSupported('chooseImage'),
+      chooseVideo: notSupported('chooseVideo'),
+      previewImage: notSupported('previewImage'),
+      saveImageToPhotosAlbum: notSupported('saveImageToPhotosAlbum'),
+    },
+    audio: {
+      getRecorderManager: notSupported('getRecorderManager'),
+      createInnerAudioContext: notSupported('createInnerAudioContext'),
+    },
+    update: {
+      download: notSupported('downloadApp'),
+      install: notSupported('installApp'),
+      restart: () => win.location.reload(),
+    },
+    app: control.service,
+    async setClipboardData(text) {
+      try {
+        await win.navigator.clipboard.writeText(text)
+        return
+      } catch {
+        // older browsers and insecure origins: fall back to a selection copy
+      }
+      const area = win.document.createElement('textarea')
+      area.value = text
+      area.setAttribute('readonly', '')
+      area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+      win.document.body.appendChild(area)
+      area.select()
+      const copied = win.document.execCommand('copy')
+      area.remove()
+      if (!copied) return fail('setClipboardData:fail')
+    },
+    async getClipboardData() {
+      try {
+        return await win.navigator.clipboard.readText()
+      } catch {
+        return fail('getClipboardData:fail')
+      }
+    },
+    makePhoneCall(phoneNumber) {
+      const dial = String(phoneNumber ?? '')
+        .replace(/[^0-9+*#\- ]/g, '')
+        .trim()
+      if (!/[0-9]/.test(dial)) return fail('makePhoneCall:fail invalid number')
+      win.location.href = 'tel:' + dial.replace(/ /g, '')
+      return Promise.resolve()
+    },
+    openURL(url) {
+      let parsed: URL
+      try {
+        parsed = new URL(url, win.location.origin)
+      } catch {
+        return fail('openURL:fail invalid url')
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return fail('openURL:fail invalid url')
+      win.open(parsed.href, '_blank', 'noopener,noreferrer')
+      return Promise.resolve()
+    },
+    origin: () => win.location.origin,
+    log,
+    debug: {
+      enabled: debugEnabled,
+      expose(name, value) {
+        if (!debugEnabled) return
+        const bag = ((win as unknown as { __quorvel?: Record<string, unknown> }).__quorvel ??= {})
+        bag[name] = value
+      },
+    },
+  }
+
+  /** Creates the page stack; returns the router that keeps the URL, and the root view. */
+  function installPages(app: App, options: InstallPagesOptions): { router: Router; view: Component } {
+    stack = createPageStack({
+      routes: options.routes,
+      entry: options.entry,
+      resolveComponent: options.resolveComponent,
+      quitText: options.quitText,
+      showToast: (title) => ui.showToast({ title, duration: 2000 }),
+      quit: () => control.service.quit(),
+      log,
+      beforeBoot: control.ensurePrivacyAccepted,
+      onFirstReady: () => control.service.closeSplash(),
+    })
+    const current = stack
+    platform.debug.expose('trace', current.trace)
+    app.use(current.router)
+    const view = defineComponent({
+      name: 'PlatformPageStack',
+      setup: () => () =>
+        h(PageStackView, {
+          stack: current,
+          control,
+          appName: options.appName,
+          onOpenUrl: (url: string) => void platform.openURL(url),
+          onReopen: () => win.location.reload(),
+        }),
+    })
+    stackView = view
+    return { router: current.router, view }
+  }
+
+  /** The root view: renders the installed page stack. */
+  const PageStackRoot = defineComponent({
+    name: 'PageStackRoot',
+    setup: () => () => (stackView ? h(stackView) : null),
+  })
+
+  return { platform, installPages, PageStackRoot }
+}

@@ -1,0 +1,56 @@
+import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import type { PageStyle } from '@/config/types'
+import type { PageHookName, PageQuery, PageRecord } from '../types'
+
+type Hook = (arg?: unknown) => unknown
+
+/** A page on the stack: its route, query, hooks and view state. */
+export class StackPage implements PageRecord {
+  data: Record<string, unknown> | null = null
+  /** onLoad has fired; the page gets show/hide from now on. */
+  loaded = false
+  unloaded = false
+  scrollTop = 0
+  atBottom = false
+  el: HTMLElement | null = null
+  component: Component | null = null
+  readonly view = reactive({ refreshing: false })
+  private readonly hooks = new Map<PageHookName, Set<Hook>>()
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly query: PageQuery,
+    readonly isTab: boolean,
+    readonly style: PageStyle,
+    private readonly onFire: (page: StackPage, hook: PageHookName) => void,
+  ) {
+    markRaw(this)
+  }
+
+  on(name: PageHookName, hook: Hook): void {
+    let set = this.hooks.get(name)
+    if (!set) this.hooks.set(name, (set = new Set()))
+    set.add(hook)
+  }
+
+  off(name: PageHookName, hook: Hook): void {
+    this.hooks.get(name)?.delete(hook)
+  }
+
+  /** Runs the page's handlers of one hook; returns what they returned. */
+  fire(name: PageHookName, arg?: unknown): unknown[] {
+    this.onFire(this, name)
+    const results: unknown[] = []
+    for (const hook of [...(this.hooks.get(name) ?? [])]) {
+      try {
+        results.push(hook(arg))
+      } catch (error) {
+        console.error(`[page] ${this.route} ${name} failed`, error)
+      }
+    }
+    return results
+  }
+}
+
+export const PAGE_KEY: InjectionKey<StackPage> = Symbol('stack-page')

@@ -1,0 +1,533 @@
+import { computed, nextTick, shallowReactive, toRaw, type Component } from 'vue'
+import {
+  createRouter,
+  createWebHashHistory,
+  START_LOCATION,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+} from 'vue-router'
+import type { PageStyle } from '@/config/types'
+import type { BackPressEvent, NavigationGuard, PageHookName, PageQuery, PageStackService, PageRecord } from '../types'
+import { StackPage } from './page'
+
+export interface StackRoute {
+  /** With the leading slash. */
+  path: string
+  name?: string
+  aliasPath?: string
+  style: PageStyle
+  isTab: boolean
+}
+
+export interface PageStackOptions {
+  routes: readonly StackRoute[]
+  /** Route of the home tab, without the leading slash. */
+  entry: string
+  resolveComponent(route: string): () => Promise<Component>
+  quitText: string
+  showToast(text: string): void
+  quit(): void
+  log(...args: unknown[]): void
+  /** Where history lives; hash history in the browser. */
+  history?: RouterHistory
+  /** Scroll position of history entries, read from the browser's history state. */
+  historyPosition?: () => number
+  historyState?: () => Record<string, unknown> | null
+  /** Waits before the first page opens (the first-run privacy prompt). */
+  beforeBoot?: () => Promise<void>
+  quitInterval?: number
+  /** The first page has rendered. */
+  onFirstReady?: () => void
+}
+
+interface Target {
+  route: string
+  query: PageQuery
+}
+
+const Empty: Component = { render: () => null }
+const PULL_DOWN_SAFETY_MS = 10_000
+
+/** Splits "a/b?x=1" into the route and its query, merged with `query`. */
+export function parseUrl(url: string, query: PageQuery = {}): Target {
+  const [pathPart, search = ''] = url.split('?', 2) as [string, string?]
+  const route = pathPart.replace(/^\/+/, '').replace(/\/+$/, '')
+  const merged: PageQuery = {}
+  for (const [key, value] of new URLSearchParams(search)) merged[key] = value
+  return { route, query: { ...merged, ...query } }
+}
+
+/** Scalar values go into the URL; lists and records only into history state. */
+function urlQuery(query: PageQuery): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue
+    if (typeof value === 'object') continue
+    out[key] = String(value)
+  }
+  return out
+}
+
+function cloneForHistory(query: PageQuery): PageQuery | null {
+  try {
+    return JSON.parse(JSON.stringify(toRaw(query))) as PageQuery
+  } catch {
+    return null
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>
+
+/** The page stack: pages bottom to top, kept in step with the browser history. */
+export function createPageStack(options: PageStackOptions) {
+  const routesByPath = new Map<string, StackRoute>()
+  for (const route of options.routes) routesByPath.set(route.path.replace(/^\//, ''), route)
+
+  const entries = shallowReactive<StackPage[]>([])
+  const aliveTabs = shallowReactive(new Map<string, StackPage>())
+  const top = computed(() => entries[entries.length - 1])
+  /** Every mounted page: alive tabs first, then the rest of the stack. */
+  const rendered = computed(() => {
+    const list: StackPage[] = [...aliveTabs.values()]
+    for (const page of entries) if (!page.isTab) list.push(page)
+    return list
+  })
+  const trace: string[] = []
+  const componentCache = new Map<string, Promise<Component>>()
+
+  let nextId = 1
+  let guard: NavigationGuard = () => true
+  let routerBusy = false
+  let topPosition = 0
+  let lastRootBack = 0
+  let pendingPop: { delta: number } | null = null
+  let pendingForward: Target | null = null
+  let expectedBack: { delta: number; done: (ok: boolean) => void } | null = null
+  let queue: Promise<unknown> = Promise.resolve()
+  const running = new Set<string>()
+
+  const historyPosition =
+    options.historyPosition ??
+    (() => {
+      const state = window.history.state as { position?: number } | null
+      return typeof state?.position === 'number' ? state.position : 0
+    })
+  const historyState = options.historyState ?? (() => window.history.state as Record<string, unknown> | null)
+
+  const router: Router = createRouter({
+    history: options.history ?? createWebHashHistory(),
+    routes: [
+      ...options.routes.map((route) => ({
+        path: route.path,
+        component: Empty,
+        ...(route.name ? { name: route.name } : {}),
+        ...(route.aliasPath ? { alias: route.aliasPath } : {}),
+      })),
+      { path: '/:unknown(.*)*', component: Empty },
+    ],
+  })
+
+  // ---- records and hooks ----
+
+  function onFire(page: StackPage, hook: PageHookName) {
+    if (hook === 'pageScroll') return
+    trace.push(`${page.route}:${hook}`)
+    if (trace.length > 500) trace.splice(0, trace.length - 500)
+  }
+
+  function createRecord(target: Target): StackPage {
+    const route = routesByPath.get(target.route)!
+    return new StackPage(nextId++, target.route, target.query, route.isTab, route.style, onFire)
+  }
+
+  function loadComponent(route: string): Promise<Component> {
+    let pending = componentCache.get(route)
+    if (!pending) {
+      pending = options.resolveComponent(route)()
+      componentCache.set(route, pending)
+      pending.catch(() => componentCache.delete(route))
+    }
+    return pending
+  }
+
+  function hide(page: StackPage | undefined) {
+    if (!page || !page.loaded) return
+    if (page.el) page.scrollTop = page.el.scrollTop
+    page.fire('hide')
+  }
+
+  function show(page: StackPage | undefined) {
+    if (!page || !page.loaded) return
+    page.fire('show')
+    void nextTick(() => {
+      if (page.el) page.el.scrollTop = page.scrollTop
+    })
+  }
+
+  function unload(page: StackPage) {
+    if (page.unloaded) return
+    page.unloaded = true
+    if (page.loaded) page.fire('unload')
+    if (page.isTab && aliveTabs.get(page.route) === page) aliveTabs.delete(page.route)
+  }
+
+  /** Called by the page host once the page's setup has run. */
+  function pageCreated(page: StackPage) {
+    if (page.loaded || page.unloaded) return
+    page.loaded = true
+    page.fire('load', page.query)
+    if (top.value === page) page.fire('show')
+  }
+
+  let firstReady = false
+
+  function pageMounted(page: StackPage) {
+    void nextTick(() => {
+      if (page.unloaded) return
+      page.fire('ready')
+      if (!firstReady) {
+        firstReady = true
+        options.onFirstReady?.()
+      }
+    })
+  }
+
+  // ---- queue ----
+
+  function enqueue(key: string, op: () => Promise<boolean>): Promise<boolean> {
+    if (running.has(key)) return Promise.resolve(false)
+    running.add(key)
+    const task = queue
+      .then(op)
+      .catch((error: unknown) => {
+        options.log('[page] navigation failed', error instanceof Error ? error.message : error)
+        return false
+      })
+      .finally(() => running.delete(key))
+    queue = task
+    return task
+  }
+
+  async function routerCall(run: () => Promise<unknown>): Promise<boolean> {
+    routerBusy = true
+    try {
+      const failure = await run()
+      return !failure
+    } finally {
+      routerBusy = false
+      topPosition = historyPosition()
+    }
+  }
+
+  function historyEntry(target: Target, replace: boolean, force = false) {
+    return router[replace ? 'replace' : 'push']({
+      path: '/' + target.route,
+      query: urlQuery(target.query),
+      state: { pageQuery: cloneForHistory(target.query) as never },
+      force,
+    })
+  }
+
+  function known(target: Target): boolean {
+    if (routesByPath.has(target.route)) return true
+    options.log('[page] no such page:', target.route)
+    return false
+  }
+
+  // ---- operations, run one at a time ----
+
+  async function doPush(target: Target): Promise<boolean> {
+    if (!(await routerCall(() => historyEntry(target, false, true)))) return false
+    const page = createRecord(target)
+    hide(top.value)
+    entries.push(page)
+    return true
+  }
+
+  async function doSwitchTab(target: Target, newEntry = false): Promise<boolean> {
+    const previousTop = top.value
+    if (previousTop?.isTab && previousTop.route === target.route && entries.length === 1) return true
+    const entry = { route: target.route, query: {} }
+    if (!(await routerCall(() => historyEntry(entry, !newEntry, true)))) return false
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const page = entries[i]!
+      if (!page.isTab) unload(page)
+    }
+    let tab = aliveTabs.get(target.route)
+    const fresh = !tab
+    if (previousTop?.isTab && previousTop !== tab) hide(previousTop)
+    if (!tab) {
+      tab = createRecord({ route: target.route, query: target.query })
+      aliveTabs.set(target.route, tab)
+    }
+    entries.splice(0, entries.length, tab)
+    if (!fresh && previousTop !== tab) show(tab)
+    return true
+  }
+
+  async function doRedirect(target: Target): Promise<boolean> {
+    if (!(await routerCall(() => historyEntry(target, true, true)))) return false
+    const old = top.value
+    if (old) unload(old)
+    const page = createRecord(target)
+    if (page.isTab) aliveTabs.set(page.route, page)
+    entries.splice(entries.length ? entries.length - 1 : 0, 1, page)
+    return true
+  }
+
+  async function doRelaunch(target: Target): Promise<boolean> {
+    if (!(await routerCall(() => historyEntry(target, true, true)))) return false
+    for (let i = entries.length - 1; i >= 0; i--) unload(entries[i]!)
+    for (const tab of [...aliveTabs.values()]) unload(tab)
+    aliveTabs.clear()
+    const page = createRecord(target)
+    if (page.isTab) aliveTabs.set(page.route, page)
+    entries.splice(0, entries.length, page)
+    return true
+  }
+
+  /** Removes the top `delta` pages and shows the one revealed. */
+  function popPages(delta: number) {
+    for (let i = 0; i < delta && entries.length > 1; i++) unload(entries.pop()!)
+    show(top.value)
+  }
+
+  function backPressed(from: BackPressEvent['from']): boolean {
+    const page = top.value
+    return !!page && page.fire('backPress', { from }).some((result) => result === true)
+  }
+
+  /** A back with no page below: the quit rule on a tab, home for a deep-link root. */
+  function rootBack() {
+    const root = entries[0]
+    if (root && !root.isTab) {
+      void enqueue('relaunch:' + options.entry, () => doRelaunch({ route: options.entry, query: {} }))
+      return
+    }
+    const now = Date.now()
+    if (now - lastRootBack < (options.quitInterval ?? 2000)) {
+      lastRootBack = 0
+      options.quit()
+      return
+    }
+    lastRootBack = now
+    options.showToast(options.quitText)
+  }
+
+  function doBack(delta: number): Promise<boolean> {
+    if (backPressed('navigateBack')) return Promise.resolve(false)
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), entries.length - 1)
+    if (steps <= 0) {
+      rootBack()
+      return Promise.resolve(false)
+    }
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        // history did not move: close the pages anyway
+        if (expectedBack) {
+          expectedBack = null
+          popPages(steps)
+          resolve(true)
+        }
+      }, 1500)
+      expectedBack = {
+        delta: steps,
+        done: (ok) => {
+          clearTimeout(timer)
+          resolve(ok)
+        },
+      }
+      router.go(-steps)
+    })
+  }
+
+  // ---- browser history ----
+
+  function targetOf(to: RouteLocationNormalized): Target | null {
+    const record = to.matched[0]
+    if (!record || record.path.startsWith('/:unknown')) return null
+    const path = (record.aliasOf ?? record).path.replace(/^\//, '')
+    if (!routesByPath.has(path)) return null
+    const state = historyState()
+    const stored = state?.pageQuery
+    const query: PageQuery = stored && typeof stored === 'object' ? { ...(stored as PageQuery) } : {}
+    if (!stored) {
+      for (const [key, value] of Object.entries(to.query)) {
+        query[key] = Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
+      }
+    }
+    return { route: path, query }
+  }
+
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION || routerBusy) return true
+    // a history move: browser back/forward, or our own back()
+    const delta = historyPosition() - topPosition
+    if (delta < 0) {
+      const steps = -delta
+      if (expectedBack) {
+        pendingPop = { delta: Math.min(steps, entries.length - 1) }
+        return true
+      }
+      if (backPressed('backbutton')) return false
+      if (steps > entries.length - 1) {
+        rootBack()
+        return false
+      }
+      pendingPop = { delta: steps }
+      return true
+    }
+    // forward: a fresh push of the page in the URL
+    const target = targetOf(to)
+    if (!target || !known(target)) return false
+    if (routesByPath.get(target.route)!.isTab) return false
+    if (!guard(target)) return false
+    pendingForward = target
+    return true
+  })
+
+  router.afterEach((_to, _from, failure) => {
+    if (routerBusy) return
+    const pop = pendingPop
+    const forward = pendingForward
+    const expected = expectedBack
+    pendingPop = null
+    pendingForward = null
+    expectedBack = null
+    if (failure) {
+      expected?.done(false)
+      return
+    }
+    topPosition = historyPosition()
+    if (pop) {
+      popPages(pop.delta)
+      expected?.done(true)
+    } else if (forward) {
+      const page = createRecord(forward)
+      hide(top.value)
+      entries.push(page)
+    }
+  })
+
+  // ---- start ----
+
+  async function boot(): Promise<void> {
+    await router.isReady()
+    const target = targetOf(router.currentRoute.value)
+    await options.beforeBoot?.()
+    await enqueue('boot', async () => {
+      // an entry of our own below the root page, so a back on the root stays in the app
+      await routerCall(() => router.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
+      const home: Target = { route: options.entry, query: {} }
+      if (!target || target.route === options.entry) return doSwitchTab(target ?? home, true)
+      if (routesByPath.get(target.route)!.isTab) return doSwitchTab(target, true)
+      const allowed = guard({ ...target, coldStart: true })
+      await doSwitchTab(home, true)
+      return allowed ? doPush(target) : true
+    })
+  }
+
+  // ---- public service ----
+
+  function isTabRoute(route: string) {
+    return routesByPath.get(route)?.isTab ?? false
+  }
+
+  const service: PageStackService = {
+    push(url, query) {
+      const target = parseUrl(url, query)
+      if (!known(target)) return Promise.resolve(false)
+      if (isTabRoute(target.route)) return service.switchTab(url)
+      const key = `push:${target.route}?${JSON.stringify(urlQuery(target.query))}`
+      return enqueue(key, async () => (guard(target) ? doPush(target) : false))
+    },
+    redirect(url, query) {
+      const target = parseUrl(url, query)
+      if (!known(target)) return Promise.resolve(false)
+      if (isTabRoute(target.route)) return service.switchTab(url)
+      return enqueue(`redirect:${target.route}`, async () => (guard(target) ? doRedirect(target) : false))
+    },
+    relaunch(url, query) {
+      const target = parseUrl(url, query)
+      if (!known(target)) return Promise.resolve(false)
+      return enqueue(`relaunch:${target.route}`, async () => (guard(target) ? doRelaunch(target) : false))
+    },
+    switchTab(url) {
+      const target = parseUrl(url)
+      target.query = {}
+      if (!known(target)) return Promise.resolve(false)
+      if (!isTabRoute(target.route)) {
+        options.log('[page] not a tab page:', target.route)
+        return Promise.resolve(false)
+      }
+      return enqueue(`tab:${target.route}`, async () => (guard(target) ? doSwitchTab(target) : false))
+    },
+    back(delta = 1) {
+      return enqueue(`back`, () => doBack(delta))
+    },
+    getCurrentPages(): readonly PageRecord[] {
+      return [...entries]
+    },
+    isRegistered(url) {
+      return routesByPath.has(parseUrl(url).route)
+    },
+    setGuard(next) {
+      guard = next
+    },
+    stopPullDownRefresh() {
+      for (const page of rendered.value) page.view.refreshing = false
+    },
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      const el = top.value?.el
+      if (el) el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+      return Promise.resolve()
+    },
+  }
+
+  /** Pull-down started on a page: its handlers run, and it stops by itself if nobody stops it. */
+  function pullDownRefresh(page: StackPage) {
+    page.fire('pullDownRefresh')
+    setTimeout(() => {
+      page.view.refreshing = false
+    }, PULL_DOWN_SAFETY_MS)
+  }
+
+  function scrolled(page: StackPage) {
+    const el = page.el
+    if (!el || page !== top.value) return
+    page.fire('pageScroll', { scrollTop: el.scrollTop })
+    const distance = page.style.onReachBottomDistance ?? 50
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
+    if (near && !page.atBottom) {
+      page.atBottom = true
+      page.fire('reachBottom')
+    } else if (!near) {
+      page.atBottom = false
+    }
+  }
+
+  function attach(page: StackPage, el: HTMLElement | null) {
+    page.el = el
+  }
+
+  function setRefreshing(page: StackPage, refreshing: boolean) {
+    page.view.refreshing = refreshing
+  }
+
+  return {
+    service,
+    attach,
+    setRefreshing,
+    router,
+    boot,
+    top,
+    rendered,
+    trace,
+    loadComponent,
+    pageCreated,
+    pageMounted,
+    pullDownRefresh,
+    scrolled,
+  }
+}

@@ -1,0 +1,55 @@
+import type { StorageService } from './types'
+
+const PREFIX = 'quorvel:'
+
+/** Values are kept as JSON with their type, so text, numbers and records come back as they went in. */
+export function createStorage(backend: Storage | undefined, log: (...args: unknown[]) => void): StorageService {
+  const guard = <T>(what: string, fallback: T, run: () => T): T => {
+    try {
+      return run()
+    } catch (error) {
+      log(`storage ${what} failed:`, error instanceof Error ? error.message : String(error))
+      return fallback
+    }
+  }
+
+  return {
+    get<T>(key: string): T | undefined {
+      return guard('read', undefined, () => {
+        const raw = backend?.getItem(PREFIX + key)
+        if (raw == null) return undefined
+        return JSON.parse(raw) as T
+      })
+    },
+    set(key, value) {
+      return guard('write', false, () => {
+        if (!backend) return false
+        if (value === undefined) {
+          backend.removeItem(PREFIX + key)
+          return true
+        }
+        backend.setItem(PREFIX + key, JSON.stringify(value))
+        return true
+      })
+    },
+    remove(key) {
+      guard('remove', undefined, () => backend?.removeItem(PREFIX + key))
+    },
+    clear() {
+      guard('clear', undefined, () => {
+        for (const key of this.keys()) backend?.removeItem(PREFIX + key)
+      })
+    },
+    keys() {
+      return guard('keys', [] as string[], () => {
+        const found: string[] = []
+        if (!backend) return found
+        for (let i = 0; i < backend.length; i++) {
+          const key = backend.key(i)
+          if (key?.startsWith(PREFIX)) found.push(key.slice(PREFIX.length))
+        }
+        return found
+      })
+    },
+  }
+}

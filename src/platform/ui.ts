@@ -1,0 +1,80 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import type { ActionSheetOptions, PlatformError, UiService } from './types'
+
+export function createUi(doc: Document): UiService {
+  return {
+    showToast({ title, icon = 'none', duration = 1500, mask = false }) {
+      showToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon,
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+      })
+    },
+    hideToast() {
+      closeToast()
+    },
+    async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
+      try {
+        await showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          cancelButtonText: cancelText,
+          confirmButtonText: confirmText,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        // the dialog rejects when the cancel button is tapped
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading({ title = '加载中', mask = true } = {}) {
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    showActionSheet(options: ActionSheetOptions) {
+      return new Promise((resolve, reject) => {
+        const host = doc.createElement('div')
+        doc.body.appendChild(host)
+        const show = ref(true)
+        let settled = false
+        const finish = (index: number | null) => {
+          if (settled) return
+          settled = true
+          show.value = false
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+          if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' } satisfies PlatformError)
+          else resolve({ tapIndex: index })
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              title: options.title,
+              actions: options.itemList.map((name) => ({ name })),
+              cancelText: options.cancelText ?? '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              'onUpdate:show': (value: boolean) => {
+                if (!value) finish(null)
+              },
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

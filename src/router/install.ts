@@ -1,0 +1,42 @@
+import type { App, Component } from 'vue'
+import { mConstDataConfig } from '@/config/constants'
+import { ENTRY_PAGE } from '@/config/pages'
+import { installPages, platform } from '@/platform'
+import PagePlaceholder from '@/components/PagePlaceholder.vue'
+import TabPagePlaceholder from '@/components/TabPagePlaceholder.vue'
+import RouterLink from './RouterLink.vue'
+import { loginGuard } from './guard'
+import { routes } from './routes'
+
+export const QUIT_TEXT = '再次返回退出应用'
+
+const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pageSub/**/*.vue'])
+
+/** The page file at the route's path, or a placeholder until the page is built. */
+export function resolvePageComponent(route: string): () => Promise<Component> {
+  const load = pageModules[`../${route}.vue`]
+  if (load) return () => load().then((module) => module.default)
+  const tab = routes.find((entry) => entry.path === '/' + route)?.meta?.isTabBar
+  return () => Promise.resolve(tab ? TabPagePlaceholder : PagePlaceholder)
+}
+
+/** Installs the page stack with its URL history, the login guard and `router-link`. */
+export function installRouter(app: App): void {
+  installPages(app, {
+    routes: routes.map((route) => ({
+      path: route.path,
+      name: route.name,
+      aliasPath: route.aliasPath,
+      style: route.style,
+      isTab: route.meta?.isTabBar === true,
+    })),
+    entry: ENTRY_PAGE,
+    resolveComponent: resolvePageComponent,
+    quitText: QUIT_TEXT,
+    appName: mConstDataConfig.appName,
+  })
+  platform.pages.setGuard(loginGuard)
+  // registered under the name pages write in their templates
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('router-link', RouterLink)
+}

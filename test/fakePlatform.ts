@@ -1,0 +1,137 @@
+import { vi } from 'vitest'
+import type { PageQuery, PageRecord, Platform, SystemInfo } from '@/platform/types'
+
+/** An in-memory platform, faked at its interface. */
+export function createFakePlatform() {
+  const store = new Map<string, string>()
+  let stack: PageRecord[] = []
+  let nextId = 1
+  const systemInfo: SystemInfo = {
+    osName: '',
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    statusBarHeight: 20,
+    pixelRatio: 2,
+    safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
+    language: 'zh-CN',
+  }
+  const unsupported = () => Promise.reject({ errMsg: 'fake:fail not supported' })
+
+  const platform = {
+    pages: {
+      push: vi.fn(async (_url: string, _query?: PageQuery) => true),
+      redirect: vi.fn(async () => true),
+      relaunch: vi.fn(async () => true),
+      switchTab: vi.fn(async () => true),
+      back: vi.fn(async () => true),
+      getCurrentPages: () => stack,
+      isRegistered: () => true,
+      setGuard: vi.fn(),
+      stopPullDownRefresh: vi.fn(),
+      pageScrollTo: vi.fn(async () => {}),
+    },
+    storage: {
+      get<T>(key: string): T | undefined {
+        const raw = store.get(key)
+        return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      },
+      set(key: string, value: unknown) {
+        store.set(key, JSON.stringify(value))
+        return true
+      },
+      remove(key: string) {
+        store.delete(key)
+      },
+      clear() {
+        store.clear()
+      },
+      keys: () => [...store.keys()],
+    },
+    ui: {
+      showToast: vi.fn(),
+      hideToast: vi.fn(),
+      showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+      showLoading: vi.fn(),
+      hideLoading: vi.fn(),
+      showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
+    },
+    system: { getSystemInfo: () => ({ ...systemInfo }), upx2px: (value: number) => (value * 375) / 750 },
+    events: { on: vi.fn(), once: vi.fn(), off: vi.fn(), emit: vi.fn() },
+    network: {
+      request: vi.fn(unsupported),
+      uploadFile: vi.fn(unsupported),
+      downloadFile: vi.fn(unsupported),
+      connectSocket: vi.fn(unsupported),
+    },
+    payment: { requestPayment: vi.fn(unsupported) },
+    oauth: { login: vi.fn(unsupported), getPhoneNumber: vi.fn(unsupported) },
+    share: { share: vi.fn(unsupported) },
+    location: { getLocation: vi.fn(unsupported), openLocation: vi.fn(unsupported) },
+    scan: { scanCode: vi.fn(unsupported) },
+    media: {
+      chooseImage: vi.fn(unsupported),
+      chooseVideo: vi.fn(unsupported),
+      previewImage: vi.fn(unsupported),
+      saveImageToPhotosAlbum: vi.fn(unsupported),
+    },
+    audio: { getRecorderManager: vi.fn(unsupported), createInnerAudioContext: vi.fn(unsupported) },
+    update: { download: vi.fn(unsupported), install: vi.fn(unsupported), restart: vi.fn() },
+    app: { quit: vi.fn(), closeSplash: vi.fn() },
+    setClipboardData: vi.fn(async () => {}),
+    getClipboardData: vi.fn(async () => ''),
+    makePhoneCall: vi.fn(async () => {}),
+    openURL: vi.fn(async () => {}),
+    origin: () => 'http://127.0.0.1:8080',
+    log: vi.fn(),
+    debug: { enabled: false, expose: vi.fn() },
+  } satisfies Platform
+
+  return {
+    platform,
+    /** Raw storage, as the platform would hold it. */
+    storage: store,
+    systemInfo,
+    /** Puts pages on the fake stack, bottom first. */
+    setPages(pages: { route: string; query?: PageQuery; data?: Record<string, unknown> | null }[]) {
+      stack = pages.map((page) => ({
+        id: nextId++,
+        route: page.route,
+        query: page.query ?? {},
+        isTab: page.route.startsWith('pages/'),
+        style: {},
+        data: page.data ?? null,
+      }))
+    },
+    reset() {
+      store.clear()
+      stack = []
+      systemInfo.osName = ''
+      vi.clearAllMocks()
+    },
+  }
+}
+
+export const fake = createFakePlatform()
+
+/** The module that stands in for '@/platform' in unit tests. */
+export function fakePlatformModule() {
+  const noop = () => {}
+  return {
+    platform: fake.platform,
+    installPages: vi.fn(() => ({ router: {}, view: {} })),
+    PageStackRoot: { render: () => null },
+    onLoad: noop,
+    onShow: noop,
+    onHide: noop,
+    onReady: noop,
+    onUnload: noop,
+    onPullDownRefresh: noop,
+    onReachBottom: noop,
+    onPageScroll: noop,
+    onBackPress: noop,
+    usePage: () => null,
+    definePageData: <T>(data: T) => data,
+  }
+}
