@@ -1,0 +1,32 @@
+// What the app puts on the page when its debug hooks are on.
+interface DebugStackPage {
+  route: string
+  query: Record<string, unknown>
+  data: Record<string, unknown> | null
+}
+
+type Navigate = (target: unknown) => Promise<boolean>
+
+interface DebugBag {
+  trace: string[]
+  app: {
+    store: { commit(name: string, arg?: unknown): void; hasLogin: boolean }
+    $Router: { push: Navigate; pushTab: Navigate; replace: Navigate; replaceAll: Navigate; back(): Promise<boolean> }
+    $Route: { query: Record<string, unknown> }
+    $mRouter: Record<'push' | 'switchTab' | 'reLaunch' | 'redirectTo', (call: unknown) => void>
+    mHelper: { prePage(n?: number): Record<string, unknown> | undefined }
+    mRoutesConfig: Record<string, { path: string }>
+    platform: {
+      pages: { getCurrentPages(): DebugStackPage[] }
+      storage: { get(key: string): unknown }
+    }
+  }
+}
+
+declare global {
+  interface Window {
+    __quorvel: DebugBag
+  }
+}
+
+export {}

@@ -1,0 +1,24 @@
+import { pages } from '../src/config/pages'
+import { expect, openApp, pageHost, signIn, stackRoutes, test } from './support'
+
+test('every registered page opens with its title', async ({ page }) => {
+  test.setTimeout(90_000)
+  await openApp(page)
+  await signIn(page)
+  for (const entry of pages) {
+    await page.evaluate((path) => window.__quorvel.app.$Router.replaceAll({ path }), '/' + entry.path)
+    await expect.poll(() => stackRoutes(page)).toEqual([entry.path])
+    const host = pageHost(page, entry.path)
+    await expect(host).toBeVisible()
+    const title = entry.style.navigationBarTitleText
+    if (title) await expect(host.getByText(title, { exact: true }).first()).toBeVisible()
+  }
+})
+
+test('the cart badge follows the signed-in user', async ({ page }) => {
+  await openApp(page)
+  const cart = pageHost(page, 'pages/index/index').getByRole('tab', { name: /购物车/ })
+  await expect(cart).not.toContainText('2')
+  await signIn(page)
+  await expect(cart).toContainText('2')
+})

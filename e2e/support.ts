@@ -1,0 +1,70 @@
+import { expect, test as base, type Page } from '@playwright/test'
+
+/** Turns on the app's debug hooks so tests can read the page stack and drive the router. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      window.localStorage.setItem('quorvel:platform.debug', 'true')
+    })
+    await use(page)
+  },
+})
+
+export { expect }
+
+interface DebugPage {
+  route: string
+  query: Record<string, unknown>
+}
+
+export async function openApp(page: Page, hash = '') {
+  await page.goto('/' + hash)
+  await waitForPages(page)
+}
+
+export async function waitForPages(page: Page) {
+  await page.waitForFunction(() => {
+    const bag = (window as unknown as { __quorvel?: { app?: { platform: { pages: { getCurrentPages(): unknown[] } } } } })
+      .__quorvel
+    return (bag?.app?.platform.pages.getCurrentPages().length ?? 0) > 0
+  })
+}
+
+/** Routes on the stack, bottom first. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    window.__quorvel.app.platform.pages.getCurrentPages().map((entry) => entry.route),
+  )
+}
+
+export function topPage(page: Page): Promise<DebugPage> {
+  return page.evaluate(() => {
+    const pages = window.__quorvel.app.platform.pages.getCurrentPages()
+    const top = pages[pages.length - 1]
+    return { route: top.route, query: JSON.parse(JSON.stringify(top.query)) }
+  })
+}
+
+/** Lifecycle events since the last call, without scroll noise and back-press checks. */
+export async function takeTrace(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const trace: string[] = window.__quorvel.trace
+    const taken = trace.splice(0, trace.length)
+    return taken.filter((event) => !event.endsWith(':backPress'))
+  })
+}
+
+/** Gives the store a live grant, as a login would. */
+export async function signIn(page: Page) {
+  await page.evaluate(() => {
+    const now = Math.floor(Date.now() / 1000)
+    const store = window.__quorvel.app.store
+    store.commit('token', { access_token: 'a', refresh_token: 'r', randomStr: 's', timestamp: now, expire_time: 7200 })
+    store.commit('user', { userNo: 'U1', cart_num: 2 })
+  })
+}
+
+/** The visible page container of a route. */
+export function pageHost(page: Page, route: string) {
+  return page.locator(`[data-page="${route}"]:visible`)
+}
