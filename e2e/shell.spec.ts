@@ -80,10 +80,7 @@ test.describe('page stack', () => {
     await openApp(page)
     await signIn(page)
     const shops = [{ shopid: 'S1', name: '店', list: [{ id: 7, num: 2, sku: { skuNo: 'K1' } }] }]
-    await page.evaluate(
-      (params) => window.__quorvel.app.$Router.push({ name: 'order', params }),
-      { shops, source: 1 },
-    )
+    await page.evaluate((params) => window.__quorvel.app.$Router.push({ name: 'order', params }), { shops, source: 1 })
     expect(await topPage(page)).toEqual({ route: 'pageSub/order/create/order', query: { shops, source: 1 } })
     expect(await page.evaluate(() => JSON.parse(JSON.stringify(window.__quorvel.app.$Route.query)))).toEqual({
       shops,

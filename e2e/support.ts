@@ -24,17 +24,16 @@ export async function openApp(page: Page, hash = '') {
 
 export async function waitForPages(page: Page) {
   await page.waitForFunction(() => {
-    const bag = (window as unknown as { __quorvel?: { app?: { platform: { pages: { getCurrentPages(): unknown[] } } } } })
-      .__quorvel
+    const bag = (
+      window as unknown as { __quorvel?: { app?: { platform: { pages: { getCurrentPages(): unknown[] } } } } }
+    ).__quorvel
     return (bag?.app?.platform.pages.getCurrentPages().length ?? 0) > 0
   })
 }
 
 /** Routes on the stack, bottom first. */
 export function stackRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    window.__quorvel.app.platform.pages.getCurrentPages().map((entry) => entry.route),
-  )
+  return page.evaluate(() => window.__quorvel.app.platform.pages.getCurrentPages().map((entry) => entry.route))
 }
 
 export function topPage(page: Page): Promise<DebugPage> {
