@@ -15,6 +15,8 @@ interface DebugBag {
     $Route: { query: Record<string, unknown> }
     $mRouter: Record<'push' | 'switchTab' | 'reLaunch' | 'redirectTo', (call: unknown) => void>
     mHelper: { prePage(n?: number): Record<string, unknown> | undefined }
+    $u: { toast(text: unknown): void }
+    api: { basicApi: { appConfig(): Promise<{ code: number; msg: string; data: unknown }> } }
     mRoutesConfig: Record<string, { path: string }>
     platform: {
       pages: { getCurrentPages(): DebugStackPage[] }

@@ -6,6 +6,13 @@ import type { EnvConfig } from './config/env'
 import type { mConstDataConfig } from './config/constants'
 import type { mAssetsPath } from './config/assets'
 import type { mRoutesConfig } from './config/routeKeys'
+import type { mSettingConfig } from './config/settings'
+import type { AppConfig, TabBarEntry, UserRecord } from './store/types'
+import type { ThemeColor } from './config/constants'
+import type { PageClient } from './utils/request'
+import type { U } from './utils/u'
+import type { mPayment } from './utils/payment'
+import type { Amount } from './utils/money'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -19,8 +26,21 @@ declare module 'vue' {
     $mHelper: Helper
     $Router: typeof $Router
     $Route: typeof $Route
+    $u: U
+    $http: PageClient
+    $mSettingConfig: typeof mSettingConfig
+    $mPayment: typeof mPayment
     moneySymbol: string
     singleSkuText: string
+    readonly user: UserRecord
+    readonly appConfig: AppConfig
+    readonly vuex_shopdetails: Record<string, unknown>
+    readonly vuex_tabbar: TabBarEntry[]
+    readonly vux_statusBars: number
+    readonly cartNum: number
+    readonly themeColor: ThemeColor
+    formatMoney(value: Amount): string
+    keepTwoDecimal(value: Amount): string
   }
 }
 

@@ -1,39 +1,47 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import {
+  installComponents,
+  installConstants,
+  installFilters,
+  installMixin,
+  installServices,
+  requestAppConfig,
+} from './boot'
+import rfBackTop from './components/rfBackTop.vue'
+import rfEmpty from './components/rfEmpty.vue'
+import rfImage from './components/rfImage.vue'
+import rfLoading from './components/rfLoading.vue'
 import { platform } from './platform'
-import { $Router, $Route, installRouter } from './router'
+import { $Route, $Router, installRouter } from './router'
 import { $mRouter } from './router/mRouter'
 import { useAppStore } from './store'
-import { mHelper } from './utils/helper'
-import { mConfig } from './config/env'
-import { mConstDataConfig } from './config/constants'
-import { mAssetsPath } from './config/assets'
+import { $u } from './utils/u'
 import { mRoutesConfig } from './config/routeKeys'
+import * as api from './api'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
 const app = createApp(App)
 const pinia = createPinia()
 app.use(pinia)
+
+// 1. the store restores "lifeData"
 const store = useAppStore(pinia)
-
-Object.assign(app.config.globalProperties, {
-  $mStore: store,
-  $store: store,
-  $mConfig: mConfig,
-  $mAssetsPath: mAssetsPath,
-  $mRoutesConfig: mRoutesConfig,
-  $mConstDataConfig: mConstDataConfig,
-  $mRouter,
-  $mHelper: mHelper,
-  $Router,
-  $Route,
-  moneySymbol: mConstDataConfig.moneySymbol,
-  singleSkuText: mConstDataConfig.singleSkuText,
-})
-
+// 2-4. the kit's utilities with the helper over them, store values on every view, the app-wide services
+installServices(app, store)
+installMixin(app, store)
+// 5-6. global components and constants
+installComponents(app, { rfImage, rfEmpty, rfLoading, rfBackTop })
+installConstants(app)
+// 7. the configuration arrives whenever it does; start-up goes on
+void requestAppConfig()
+// 8. money filter
+installFilters(app)
+// 9. router and router-link
 installRouter(app)
+// 10. mount: the first page shows
 app.mount('#app')
 
-platform.debug.expose('app', { store, $Router, $Route, $mRouter, mHelper, mRoutesConfig, platform })
+platform.debug.expose('app', { store, $Router, $Route, $mRouter, $u, mHelper: $u, mRoutesConfig, platform, api })

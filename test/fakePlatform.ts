@@ -1,5 +1,13 @@
 import { vi } from 'vitest'
-import type { PageQuery, PageRecord, Platform, SystemInfo } from '@/platform/types'
+import type {
+  NetworkService,
+  PageQuery,
+  PageRecord,
+  Platform,
+  RequestOptions,
+  RequestResult,
+  SystemInfo,
+} from '@/platform/types'
 
 /** An in-memory platform, faked at its interface. */
 export function createFakePlatform() {
@@ -16,6 +24,7 @@ export function createFakePlatform() {
     pixelRatio: 2,
     safeAreaInsets: { top: 20, bottom: 0, left: 0, right: 0 },
     language: 'zh-CN',
+    inWechat: false,
   }
   const unsupported = () => Promise.reject({ errMsg: 'fake:fail not supported' })
 
@@ -60,10 +69,10 @@ export function createFakePlatform() {
     system: { getSystemInfo: () => ({ ...systemInfo }), upx2px: (value: number) => (value * 375) / 750 },
     events: { on: vi.fn(), once: vi.fn(), off: vi.fn(), emit: vi.fn() },
     network: {
-      request: vi.fn(unsupported),
-      uploadFile: vi.fn(unsupported),
-      downloadFile: vi.fn(unsupported),
-      connectSocket: vi.fn(unsupported),
+      request: vi.fn<(options: RequestOptions) => Promise<RequestResult<unknown>>>(unsupported),
+      uploadFile: vi.fn<NetworkService['uploadFile']>(unsupported),
+      downloadFile: vi.fn<NetworkService['downloadFile']>(unsupported),
+      connectSocket: vi.fn<NetworkService['connectSocket']>(unsupported),
     },
     payment: { requestPayment: vi.fn(unsupported) },
     oauth: { login: vi.fn(unsupported), getPhoneNumber: vi.fn(unsupported) },

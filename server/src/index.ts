@@ -1,4 +1,5 @@
-import { buildApp } from './app.ts'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from './server.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
 const APP_NAME = 'Quorvel供应链'
@@ -21,7 +22,12 @@ try {
   fail(error instanceof Error ? error.message : String(error))
 }
 
-const app = buildApp(settings)
+let app: FastifyInstance
+try {
+  app = createServer(settings).app
+} catch (error) {
+  fail(`could not open the database ${settings.dbPath}: ${error instanceof Error ? error.message : String(error)}`)
+}
 
 let closing = false
 function shutDown(): void {

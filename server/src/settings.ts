@@ -15,6 +15,16 @@ export interface Settings {
   sandbox: boolean
   /** `STATIC_DIR`: the built app served at `/`. Default dist. */
   staticDir: string
+  /** `TOKEN_TTL`: seconds an access token stays valid. Default 7200. */
+  tokenTtl: number
+  /** `DEMO_BUYER_PASSWORD`: password of the demo buyer, set when the database is created. Default demo123456. */
+  demoBuyerPassword: string
+  /** `DEMO_MERCHANT_PASSWORD`: password of the demo merchant, set when the database is created. Default demo123456. */
+  demoMerchantPassword: string
+  /** `UPLOAD_DIR`: folder of uploaded files. Default data/uploads. */
+  uploadDir: string
+  /** `UPLOAD_MAX_BYTES`: largest accepted upload in bytes. Default 5242880 (5 MB). */
+  uploadMaxBytes: number
 }
 
 export const defaults = {
@@ -23,6 +33,11 @@ export const defaults = {
   dbPath: 'data/quorvel.sqlite',
   sandbox: true,
   staticDir: 'dist',
+  tokenTtl: 7200,
+  demoBuyerPassword: 'demo123456',
+  demoMerchantPassword: 'demo123456',
+  uploadDir: 'data/uploads',
+  uploadMaxBytes: 5 * 1024 * 1024,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -39,6 +54,15 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 1 to 65535, got "${value}"`)
   }
   return port
+}
+
+function parseCount(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined) return fallback
+  const count = Number(value)
+  if (!/^\d+$/.test(value) || count < min || count > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`)
+  }
+  return count
 }
 
 function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
@@ -66,5 +90,16 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPath: resolveDbPath(read(env, 'DB_PATH') ?? defaults.dbPath),
     sandbox: parseSwitch('SANDBOX', read(env, 'SANDBOX'), defaults.sandbox),
     staticDir: resolvePath(read(env, 'STATIC_DIR') ?? defaults.staticDir),
+    tokenTtl: parseCount('TOKEN_TTL', read(env, 'TOKEN_TTL'), defaults.tokenTtl, 1, 30 * 24 * 3600),
+    demoBuyerPassword: env.DEMO_BUYER_PASSWORD || defaults.demoBuyerPassword,
+    demoMerchantPassword: env.DEMO_MERCHANT_PASSWORD || defaults.demoMerchantPassword,
+    uploadDir: resolvePath(read(env, 'UPLOAD_DIR') ?? defaults.uploadDir),
+    uploadMaxBytes: parseCount(
+      'UPLOAD_MAX_BYTES',
+      read(env, 'UPLOAD_MAX_BYTES'),
+      defaults.uploadMaxBytes,
+      1,
+      100 * 1024 * 1024,
+    ),
   }
 }

@@ -2,6 +2,7 @@ import { defineComponent, h, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
 import { createEvents } from './events'
+import { createNetwork } from './network'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
 import { createStorage } from './storage'
@@ -65,12 +66,7 @@ export function createBrowserPlatform(win: Window) {
     ui,
     system,
     events,
-    network: {
-      request: notSupported('request'),
-      uploadFile: notSupported('uploadFile'),
-      downloadFile: notSupported('downloadFile'),
-      connectSocket: notSupported('connectSocket'),
-    },
+    network: createNetwork(win),
     payment: { requestPayment: notSupported('requestPayment') },
     oauth: { login: notSupported('login'), getPhoneNumber: notSupported('getPhoneNumber') },
     share: { share: notSupported('share') },

@@ -39,6 +39,7 @@ export function createSystem(win: Window): SystemService {
         pixelRatio: win.devicePixelRatio || 1,
         safeAreaInsets,
         language: win.navigator.language || 'zh-CN',
+        inWechat: /MicroMessenger/i.test(win.navigator.userAgent),
       }
     },
     upx2px(value) {

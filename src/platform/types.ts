@@ -116,6 +116,8 @@ export interface SystemInfo {
   pixelRatio: number
   safeAreaInsets: { top: number; bottom: number; left: number; right: number }
   language: string
+  /** Running inside WeChat's own browser. */
+  inWechat: boolean
 }
 
 export interface SystemService {
@@ -180,7 +182,7 @@ export interface SocketTask {
 }
 
 export interface NetworkService {
-  request<T = unknown>(options: RequestOptions): Promise<RequestResult<T>>
+  request(options: RequestOptions): Promise<RequestResult>
   uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }>
   downloadFile(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }>
   connectSocket(options: { url: string; protocols?: string[] }): Promise<SocketTask>

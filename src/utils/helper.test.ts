@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake } from '../../test/fakePlatform'
 import { useAppStore } from '@/store'
-import { backToLogin, compareVersion, prePage, random, toast, trim } from './helper'
+import { backToLogin, compareVersion, handleGetUserInfo, prePage, random, toast, trim } from './helper'
 
 vi.mock('@/platform', async () => (await import('../../test/fakePlatform')).fakePlatformModule())
 
@@ -133,5 +133,49 @@ describe('prePage', () => {
     expect(prePage(3)).toBeUndefined()
     fake.setPages([{ route: 'pages/index/index', data: below }])
     expect(prePage()).toBeUndefined()
+  })
+})
+
+describe('handleGetUserInfo', () => {
+  const reply = (body: unknown) =>
+    fake.platform.network.request.mockResolvedValueOnce({ statusCode: 200, data: body, header: {} })
+
+  it('does nothing without a signed-in user', async () => {
+    await handleGetUserInfo()
+    expect(fake.platform.network.request).not.toHaveBeenCalled()
+  })
+
+  it('stores and commits a good reply', async () => {
+    const store = useAppStore()
+    store.commit('user', { userNo: 'U1', cart_num: 0 })
+    reply({ code: 0, msg: '', data: { userNo: 'U1', cart_num: 6, money: '10.00' } })
+    await handleGetUserInfo()
+    expect(fake.platform.network.request.mock.calls[0]![0]).toMatchObject({
+      url: '/Base/apiGetuserinfo',
+      data: { userNo: 'U1' },
+    })
+    expect(store.user.money).toBe('10.00')
+    expect(store.vuex_tabbar[3]!.count).toBe(6)
+    expect(JSON.parse(fake.platform.storage.get<string>('user')!)).toMatchObject({ userNo: 'U1' })
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: 'x', data: { userNo: 'U1' } }],
+    ['a reply without data', { code: 0, msg: '' }],
+    ['a list for data', { code: 0, msg: '', data: [] }],
+  ])('keeps the user on %s', async (_name, body) => {
+    const store = useAppStore()
+    store.commit('user', { userNo: 'U1', nickname: '旧' })
+    reply(body)
+    await handleGetUserInfo()
+    expect(store.user).toEqual({ userNo: 'U1', nickname: '旧' })
+  })
+
+  it('keeps the user when the request fails', async () => {
+    const store = useAppStore()
+    store.commit('user', { userNo: 'U1' })
+    fake.platform.network.request.mockRejectedValueOnce({ errMsg: 'request:fail 网络连接失败' })
+    await handleGetUserInfo()
+    expect(store.user).toEqual({ userNo: 'U1' })
   })
 })

@@ -3,6 +3,8 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform, type PageQuery, type ToastIcon } from '@/platform'
 import { $Router } from '@/router'
 import { useAppStore } from '@/store'
+import { apiGetuserinfo } from '@/api/paths'
+import { $http } from './request'
 
 /** The page a successful login returns to. */
 export interface BackToPage {
@@ -93,6 +95,24 @@ export function compareVersion(a: string, b: string): 0 | 1 | 2 {
   return left.length > right.length ? 2 : 0
 }
 
+/** Reloads the signed-in user in the background; only a good reply is stored. */
+export async function handleGetUserInfo(): Promise<void> {
+  const store = useAppStore()
+  const userNo = store.user.userNo
+  if (!userNo) return
+  try {
+    const reply = await $http.post(apiGetuserinfo, { userNo })
+    const data = reply.data
+    if (Number(reply.code) !== 0 || typeof data !== 'object' || data === null || Array.isArray(data)) return
+    // a reply for someone who has signed out meanwhile is dropped
+    if (store.user.userNo !== userNo) return
+    platform.storage.set(STORAGE_KEYS.USER, JSON.stringify(data))
+    store.commit('user', data)
+  } catch {
+    // $http has logged the failure; the store stays as it was
+  }
+}
+
 /** Takes a failure text the caller does not show; it goes to the diagnostic log only. */
 export function handleSubmitError(message: unknown): void {
   platform.log('[submit]', typeof message === 'string' ? message : '')
@@ -105,6 +125,7 @@ export const mHelper = {
   random,
   trim,
   compareVersion,
+  handleGetUserInfo,
   handleSubmitError,
 }
 

@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { migrations } from './migrations.ts'
+import { hashPasswordSync } from './passwords.ts'
+import { seedArticles } from './seed-articles.ts'
+import { appConfig } from './seed-config.ts'
+import type { Settings } from './settings.ts'
+
+export type Db = Database.Database
+
+export const SECRET_KEY = 'server_secret'
+export const APP_CONFIG_KEY = 'app_config'
+
+export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家' } as const
+export const DEMO_MERCHANT = { phone: '13800000002', nickname: '演示商家', shopid: 'S1' } as const
+
+/** The user number for a user id: "U10000001" for id 1. */
+export function userNoFor(id: number): string {
+  return `U${10000000 + id}`
+}
+
+/** Brings the schema up to the newest migration; each step runs in its own transaction. */
+export function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)')
+  const row = db.prepare<[], { version: number }>('SELECT version FROM schema_version').get()
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run()
+  const current = row?.version ?? 0
+  if (current > migrations.length) {
+    throw new Error(`the database is at schema version ${current}, newer than this server (${migrations.length})`)
+  }
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version])
+      db.prepare('UPDATE schema_version SET version = ?').run(version + 1)
+    })()
+  }
+}
+
+// "2024-03-01 09:00" in China time, as Unix seconds.
+function chinaSeconds(text: string): number {
+  return Math.floor(Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000)
+}
+
+function insertUser(
+  db: Db,
+  fields: { phone: string; nickname: string; password: string; shopid?: string },
+  at: number,
+) {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (user_no, phone, password_hash, nickname, shopid, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      `new-${randomBytes(8).toString('hex')}`,
+      fields.phone,
+      hashPasswordSync(fields.password),
+      fields.nickname,
+      fields.shopid ?? '',
+      at,
+    )
+  const id = Number(lastInsertRowid)
+  db.prepare('UPDATE users SET user_no = ? WHERE id = ?').run(userNoFor(id), id)
+}
+
+/** Fills an empty database with what the server needs and the demo data. Does nothing once it has run. */
+export function seed(db: Db, settings: Settings, nowMs: number): void {
+  const seeded = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)
+  if (seeded) return
+  const at = Math.floor(nowMs / 1000)
+  db.transaction(() => {
+    const setSetting = db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)')
+    setSetting.run(SECRET_KEY, randomBytes(32).toString('base64url'))
+    setSetting.run(APP_CONFIG_KEY, JSON.stringify(appConfig))
+
+    insertUser(db, { ...DEMO_BUYER, password: settings.demoBuyerPassword }, at)
+    insertUser(db, { ...DEMO_MERCHANT, password: settings.demoMerchantPassword }, at)
+
+    const addArticle = db.prepare(
+      `INSERT INTO articles (id, cate, title, content, pic, pic1, come, memo, hits, is_notice, published_at)
+       VALUES (@id, @cate, @title, @content, '', @pic1, @come, @memo, @hits, @isNotice, @publishedAt)`,
+    )
+    for (const article of seedArticles) {
+      addArticle.run({
+        id: article.id,
+        cate: article.cate,
+        title: article.title,
+        content: article.content.trim(),
+        pic1: article.pic1 ?? '',
+        come: article.come ?? '',
+        memo: article.memo ?? '',
+        hits: article.hits ?? 0,
+        isNotice: article.isNotice ? 1 : 0,
+        publishedAt: chinaSeconds(article.published),
+      })
+    }
+  })()
+}
+
+/** Opens (and on first use creates, migrates and seeds) the database at `settings.dbPath`. */
+export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db {
+  if (settings.dbPath !== ':memory:') mkdirSync(path.dirname(settings.dbPath), { recursive: true })
+  const db = new Database(settings.dbPath)
+  try {
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.pragma('busy_timeout = 5000')
+    migrate(db)
+    seed(db, settings, nowMs)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+  return db
+}
+
+/** A value of the app_settings table. */
+export function readSetting(db: Db, key: string): string | undefined {
+  return db.prepare<[string], { value: string }>('SELECT value FROM app_settings WHERE key = ?').get(key)?.value
+}

@@ -1,0 +1,195 @@
+import { createHash } from 'node:crypto'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db.ts'
+import type { Settings } from './settings.ts'
+
+/** What every route gets: the database, the settings and the clock. */
+export interface AppContext {
+  db: Db
+  settings: Settings
+  /** Current time in Unix milliseconds; tests move it. */
+  now: () => number
+  /** The server log for lines that must reach the operator (sandbox SMS codes). */
+  log: (line: string) => void
+  /** The server's own secret, generated at first start and kept in the database. */
+  secret: string
+  /** Last SMS code per phone, kept only while SANDBOX is on. */
+  sandboxSms: Map<string, string>
+}
+
+export type EmptyShape = 'list' | 'record'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The `data` of a failure reply: [] for list endpoints, {} for record endpoints. */
+    empty?: EmptyShape
+  }
+}
+
+export interface ApiReply {
+  code: number
+  msg: string
+  data: unknown
+  [extra: string]: unknown
+}
+
+/** A refusal that becomes `{ code, msg, data: <empty shape> }`. */
+export class ApiError extends Error {
+  readonly code: number
+
+  constructor(code: number, msg: string) {
+    super(msg)
+    this.code = code
+  }
+}
+
+export const CODE_FAIL = 1
+export const CODE_LOGIN = -200
+
+export function ok(data: unknown, extra: Record<string, unknown> = {}): ApiReply {
+  return { code: 0, msg: '操作成功', data, ...extra }
+}
+
+export function fail(msg: string, data: unknown, code: number = CODE_FAIL): ApiReply {
+  return { code, msg, data }
+}
+
+function emptyOf(shape: EmptyShape | undefined): [] | Record<string, never> {
+  return shape === 'list' ? [] : {}
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'statusCode' in error
+}
+
+/** Turns every error of an API route into an HTTP 200 envelope with the route's empty data. */
+export function apiErrorHandler(
+  this: FastifyInstance,
+  error: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): ApiReply {
+  const empty = emptyOf(request.routeOptions.config.empty)
+  void reply.code(200)
+  if (error instanceof ApiError) return fail(error.message, empty, error.code)
+  if (isFastifyError(error) && (error.statusCode ?? 500) < 500) {
+    if (error.statusCode === 413) return fail('提交的内容过大', empty)
+    return fail('请求格式不正确', empty)
+  }
+  request.log.error(error)
+  return fail('服务器繁忙，请稍后再试', empty, 500)
+}
+
+/** SHA-256 of a token, as grants are stored. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function headerOf(request: FastifyRequest, name: string): string {
+  const value = request.headers[name]
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+export function nowSeconds(ctx: AppContext): number {
+  return Math.floor(ctx.now() / 1000)
+}
+
+export interface UserRow {
+  id: number
+  user_no: string
+  phone: string | null
+  password_hash: string | null
+  pay_password_hash: string | null
+  nickname: string
+  name: string
+  pic: string
+  email: string
+  sex: number
+  shopid: string
+  is_v: number
+  money_fen: number
+  czjifen_fen: number
+  profit_fen: number
+  wx_openid: string | null
+  invite_code: string
+  status: number
+  created_at: number
+}
+
+export const USER_BANNED = 3
+
+export interface Caller {
+  user: UserRow
+  grantId: number
+}
+
+interface GrantLookup {
+  grant_id: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+/** The caller of a login-only endpoint, from the `token` header; otherwise a -200 refusal. */
+export function requireUser(ctx: AppContext, request: FastifyRequest): Caller {
+  const token = headerOf(request, 'token')
+  if (!token) throw new ApiError(CODE_LOGIN, '请先登录')
+  const row = ctx.db
+    .prepare<[string], UserRow & GrantLookup>(
+      `SELECT users.*, grants.id AS grant_id, grants.expires_at, grants.revoked_at
+       FROM grants JOIN users ON users.id = grants.user_id
+       WHERE grants.access_hash = ?`,
+    )
+    .get(hashToken(token))
+  if (!row || row.revoked_at !== null) throw new ApiError(CODE_LOGIN, '请先登录')
+  if (nowSeconds(ctx) >= row.expires_at) throw new ApiError(CODE_LOGIN, '登录已过期，请重新登录')
+  if (row.status === USER_BANNED) throw new ApiError(CODE_LOGIN, '账号已被禁用，请联系客服')
+  const { grant_id: grantId, expires_at: _expires, revoked_at: _revoked, ...user } = row
+  return { user, grantId }
+}
+
+/** Refuses a `userNo` that is given and is not the caller's own. */
+export function checkUserNo(given: string, user: UserRow): void {
+  if (given !== '' && given !== user.user_no) throw new ApiError(CODE_FAIL, '无权操作')
+}
+
+export type Body = Record<string, unknown>
+
+/** The JSON body as a record; anything else counts as empty. */
+export function bodyOf(request: FastifyRequest): Body {
+  const body: unknown = request.body
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
+}
+
+/**
+ * A text field: a string, or a finite number as its text; absent or null gives "".
+ * Anything else, or a text longer than `max`, is refused with a message naming `label`.
+ * Texts are trimmed unless `trim` is false (passwords).
+ */
+export function textField(body: Body, key: string, label: string, max = 200, trim = true): string {
+  const value = body[key]
+  if (value === undefined || value === null) return ''
+  let text: string
+  if (typeof value === 'string') text = trim ? value.trim() : value
+  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value)
+  else throw new ApiError(CODE_FAIL, `${label}格式不正确`)
+  if (text.length > max) throw new ApiError(CODE_FAIL, `${label}不能超过${max}个字符`)
+  return text
+}
+
+/** A positive whole-number id given as a number or numeric text; null when absent or not such a number. */
+export function idField(body: Body, key: string): number | null {
+  const value = body[key]
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^[1-9]\d{0,15}$/.test(text)) return null
+  const id = Number(text)
+  return Number.isSafeInteger(id) ? id : null
+}
+
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
+type Handler = (request: FastifyRequest) => ApiReply | Promise<ApiReply>
+
+/** A JSON POST endpoint; a thrown `ApiError` becomes its refusal, with `empty` as its data. */
+export function post(api: FastifyInstance, url: string, empty: EmptyShape, handler: Handler): void {
+  api.post(url, { config: { empty } }, async (request) => handler(request))
+}

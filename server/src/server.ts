@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { buildApp } from './app.ts'
+import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
+import { apiErrorHandler, type AppContext } from './http.ts'
+import { authRoutes } from './routes/auth.ts'
+import { basicRoutes } from './routes/basic.ts'
+import { sandboxRoutes } from './routes/sandbox.ts'
+import { userRoutes } from './routes/user.ts'
+import type { Settings } from './settings.ts'
+import { uploadFiles } from './uploads.ts'
+
+export interface ServerOptions {
+  /** Log requests with Fastify's logger. Off by default. */
+  logger?: boolean
+  /** The clock in Unix milliseconds. Default `Date.now`. */
+  now?: () => number
+  /** Where operator lines go (sandbox SMS codes). Default the console. */
+  log?: (line: string) => void
+}
+
+export interface Server {
+  app: FastifyInstance
+  ctx: AppContext
+}
+
+function apiRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    // The app posts an empty JSON body for calls without fields.
+    const parseJson = api.getDefaultJsonParser('error', 'error')
+    api.removeContentTypeParser('application/json')
+    api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8')
+      if (text.trim() === '') done(null, {})
+      else parseJson(request, text, done)
+    })
+    api.setErrorHandler(apiErrorHandler)
+    await api.register(basicRoutes(ctx))
+    await api.register(authRoutes(ctx))
+    await api.register(userRoutes(ctx))
+  }
+}
+
+/** The whole server: database (created and seeded on first use), the API under /Base, uploads, sandbox and the app. */
+export function createServer(settings: Settings, options: ServerOptions = {}): Server {
+  const now = options.now ?? Date.now
+  const db = openDatabase(settings, now())
+  const ctx: AppContext = {
+    db,
+    settings,
+    now,
+    log: options.log ?? ((line) => console.log(line)),
+    secret: readSetting(db, SECRET_KEY) ?? '',
+    sandboxSms: new Map(),
+  }
+  if (!ctx.secret) throw new Error('the database has no server secret')
+  const app = buildApp(settings, { logger: options.logger, plugins: [apiRoutes(ctx)] })
+  void app.register(uploadFiles(ctx))
+  void app.register(sandboxRoutes(ctx))
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  return { app, ctx }
+}

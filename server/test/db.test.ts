@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SECRET_KEY, migrate, openDatabase, readSetting, type Db } from '../src/db.ts'
+import { migrations } from '../src/migrations.ts'
+import { verifyPassword } from '../src/passwords.ts'
+import { loadSettings, type Settings } from '../src/settings.ts'
+
+let dir: string
+const opened: Db[] = []
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'quorvel-db-'))
+})
+
+afterEach(() => {
+  for (const db of opened.splice(0)) if (db.open) db.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+function settingsFor(file: string, extra: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({}), dbPath: path.join(dir, file), ...extra }
+}
+
+function open(settings: Settings): Db {
+  const db = openDatabase(settings)
+  opened.push(db)
+  return db
+}
+
+const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('openDatabase', () => {
+  it('creates the folder, migrates to the newest version and seeds a new file', () => {
+    const db = open(settingsFor('nested/deeper/quorvel.sqlite'))
+    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: migrations.length })
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(readSetting(db, SECRET_KEY)).toMatch(/^[\w-]{43}$/)
+    const phones = db.prepare('SELECT phone, nickname, shopid FROM users ORDER BY id').all()
+    expect(phones).toEqual([
+      { phone: '13800000001', nickname: '演示买家', shopid: '' },
+      { phone: '13800000002', nickname: '演示商家', shopid: 'S1' },
+    ])
+    expect(db.prepare('SELECT id FROM articles WHERE id IN (56, 81) ORDER BY id').all()).toEqual([
+      { id: 56 },
+      { id: 81 },
+    ])
+  })
+
+  it('keeps the data, the secret and the passwords of an existing file', async () => {
+    const settings = settingsFor('keep.sqlite')
+    const first = open(settings)
+    const secret = readSetting(first, SECRET_KEY)
+    first.prepare("UPDATE users SET nickname = '改过的' WHERE id = 1").run()
+    first.close()
+
+    const again = open({ ...settings, demoBuyerPassword: 'changed-later' })
+    expect(readSetting(again, SECRET_KEY)).toBe(secret)
+    expect(count(again, 'users')).toBe(2)
+    const row = again.prepare('SELECT nickname, password_hash FROM users WHERE id = 1').get() as {
+      nickname: string
+      password_hash: string
+    }
+    expect(row.nickname).toBe('改过的')
+    expect(await verifyPassword('demo123456', row.password_hash)).toBe(true)
+  })
+
+  it('gives every new file its own secret', () => {
+    const a = open(settingsFor('a.sqlite'))
+    const b = open(settingsFor('b.sqlite'))
+    expect(readSetting(a, SECRET_KEY)).not.toBe(readSetting(b, SECRET_KEY))
+  })
+
+  it('stores passwords hashed, never as given', () => {
+    const db = open(settingsFor('hash.sqlite', { demoBuyerPassword: 'plain-visible-1' }))
+    const hashes = db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[]
+    for (const { h } of hashes) {
+      expect(h).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/)
+      expect(h).not.toContain('plain-visible-1')
+    }
+  })
+
+  it('opens an in-memory database', () => {
+    const db = open({ ...loadSettings({}), dbPath: ':memory:' })
+    expect(count(db, 'users')).toBe(2)
+  })
+
+  it('refuses a database from a newer server', () => {
+    const settings = settingsFor('newer.sqlite')
+    const db = open(settings)
+    db.prepare('UPDATE schema_version SET version = ?').run(migrations.length + 1)
+    db.close()
+    expect(() => openDatabase(settings)).toThrow(/newer than this server/)
+  })
+
+  it('runs again without changing anything once up to date', () => {
+    const db = open(settingsFor('twice.sqlite'))
+    migrate(db)
+    expect(db.prepare('SELECT COUNT(*) AS n, MAX(version) AS v FROM schema_version').get()).toEqual({
+      n: 1,
+      v: migrations.length,
+    })
+  })
+})

@@ -1,0 +1,15 @@
+import { endpoint, shopEndpoint } from './endpoint'
+
+export const applyShopSave = endpoint('applyShopSave')
+export const queryByIdShopView = endpoint('queryByIdShopView')
+export const product2 = shopEndpoint('product2')
+export const saveShopProductState = shopEndpoint('saveShopProductState')
+export const shopOrder = shopEndpoint('shopOrder')
+export const shopOrderView = shopEndpoint('shopOrderView')
+export const orderDeliverSave = shopEndpoint('orderDeliverSave')
+export const shopOrderCancel = shopEndpoint('shopOrderCancel')
+export const orderEditSave = endpoint('orderEditSave')
+export const productWareAddSave = shopEndpoint('productWareAddSave')
+export const searchProductWare = shopEndpoint('searchProductWare')
+export const productWareSaleAddSave2 = shopEndpoint('productWareSaleAddSave2')
+export const orderConfirm2 = shopEndpoint('orderConfirm2')

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { mAssetsPath } from '@/config/assets'
+import RfImage from './rfImage.vue'
+
+type Watcher = (entries: { isIntersecting: boolean }[]) => void
+
+/** An IntersectionObserver the test moves by hand. */
+function fakeObserver() {
+  const watchers: Watcher[] = []
+  const disconnect = vi.fn()
+  class FakeIntersectionObserver {
+    constructor(callback: Watcher) {
+      watchers.push(callback)
+    }
+    observe() {}
+    disconnect = disconnect
+  }
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+  return {
+    disconnect,
+    comeIntoView: () => watchers.forEach((watch) => watch([{ isIntersecting: true }])),
+  }
+}
+
+const shownSrc = (wrapper: ReturnType<typeof mount>) => wrapper.find('img').attributes('src')
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('rfImage', () => {
+  beforeEach(() => {
+    fakeObserver()
+  })
+
+  it.each([
+    ['an http address', 'https://img.example.com/a.jpg', 'https://img.example.com/a.jpg'],
+    ['a stored path', 'uploads/2024/a.jpg', '/uploads/2024/a.jpg'],
+    ['a stored path with its slash', '/uploads/2024/a.jpg', '/uploads/2024/a.jpg'],
+    ['a picture of the app', '/static/empty/empty.svg', '/static/empty/empty.svg'],
+    ['a picked file', 'blob:http://127.0.0.1:8080/5f1c', 'blob:http://127.0.0.1:8080/5f1c'],
+  ])('shows %s', (_name, src, expected) => {
+    expect(shownSrc(mount(RfImage, { props: { src, lazyLoad: false } }))).toBe(expected)
+  })
+
+  it.each([[''], [null], ['javascript:alert(1)'], ['data:text/html,<script>alert(1)</script>']])(
+    'shows the error picture for %j',
+    (src) => {
+      expect(shownSrc(mount(RfImage, { props: { src } }))).toBe(mAssetsPath.errorImage)
+    },
+  )
+
+  it('carries its alt text', () => {
+    const wrapper = mount(RfImage, { props: { src: '/uploads/a.jpg', alt: '售后图片', lazyLoad: false } })
+    expect(wrapper.get('img').attributes('alt')).toBe('售后图片')
+  })
+
+  it('shows the error picture when the picture fails to load', async () => {
+    const wrapper = mount(RfImage, { props: { src: '/uploads/missing.jpg', lazyLoad: false } })
+    await wrapper.get('img').trigger('error')
+    expect(wrapper.get('img').attributes('src')).toBe(mAssetsPath.errorImage)
+    expect(wrapper.get('img').attributes('alt')).toBe('图片加载失败')
+  })
+})
+
+describe('rfImage lazy loading', () => {
+  it('loads the picture only once it comes near the screen', async () => {
+    const observer = fakeObserver()
+    const wrapper = mount(RfImage, { props: { src: '/uploads/a.jpg' } })
+    expect(wrapper.find('img').exists()).toBe(false)
+    observer.comeIntoView()
+    await wrapper.vm.$nextTick()
+    expect(shownSrc(wrapper)).toBe('/uploads/a.jpg')
+    expect(observer.disconnect).toHaveBeenCalled()
+  })
+
+  it('loads at once where the browser cannot watch visibility', () => {
+    vi.stubGlobal('IntersectionObserver', undefined)
+    expect(shownSrc(mount(RfImage, { props: { src: '/uploads/a.jpg' } }))).toBe('/uploads/a.jpg')
+  })
+
+  it('stops watching when it is removed', () => {
+    const observer = fakeObserver()
+    mount(RfImage, { props: { src: '/uploads/a.jpg' } }).unmount()
+    expect(observer.disconnect).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,142 @@
+import { networkTimeout } from '@/config/app'
+import type {
+  DownloadOptions,
+  NetworkService,
+  PlatformError,
+  RequestOptions,
+  RequestResult,
+  UploadOptions,
+} from './types'
+import { notSupported } from './unsupported'
+
+const NETWORK_FAILED = '网络连接失败'
+const TIMED_OUT = '请求超时'
+
+function failure(name: string, reason: string): PlatformError {
+  return { errMsg: `${name}:fail ${reason}` }
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  response.headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+/** JSON when the server says so (or the text parses), text otherwise. */
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function withTimeout(ms: number) {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), ms)
+  return { signal: controller.signal, done: () => clearTimeout(timer), timedOut: () => controller.signal.aborted }
+}
+
+/** Requests over fetch; file paths are the object URLs the media picker hands out. */
+export function createNetwork(win: Window): NetworkService {
+  const fetchImpl = win.fetch.bind(win)
+
+  async function request(options: RequestOptions): Promise<RequestResult> {
+    const method = options.method ?? 'GET'
+    const header: Record<string, string> = { ...(options.header ?? {}) }
+    let url = options.url
+    let body: BodyInit | undefined
+    if (method === 'GET' && options.data && typeof options.data === 'object') {
+      const params = new URLSearchParams()
+      for (const [key, value] of Object.entries(options.data as Record<string, unknown>)) {
+        if (value !== undefined && value !== null) params.append(key, String(value))
+      }
+      const query = params.toString()
+      if (query) url += (url.includes('?') ? '&' : '?') + query
+    } else if (options.data !== undefined) {
+      const type = Object.entries(header).find(([key]) => key.toLowerCase() === 'content-type')
+      if (!type) header['content-type'] = 'application/json'
+      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+    }
+    const clock = withTimeout(options.timeout ?? networkTimeout.request)
+    try {
+      const response = await fetchImpl(url, { method, headers: header, body, signal: clock.signal })
+      const data = await readBody(response)
+      return { statusCode: response.status, data, header: headersOf(response) }
+    } catch {
+      throw failure('request', clock.timedOut() ? TIMED_OUT : NETWORK_FAILED)
+    } finally {
+      clock.done()
+    }
+  }
+
+  function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
+    return new Promise((resolve, reject) => {
+      void (async () => {
+        let file: Blob
+        try {
+          file = await (await fetchImpl(options.filePath)).blob()
+        } catch {
+          reject(failure('uploadFile', '文件不存在'))
+          return
+        }
+        const form = new FormData()
+        for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+        const extension = (file.type.split('/')[1] ?? 'bin').replace(/[^a-z0-9]/gi, '')
+        form.append(options.name, file, `upload.${extension}`)
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', options.url)
+        xhr.timeout = options.timeout ?? networkTimeout.uploadFile
+        for (const [key, value] of Object.entries(options.header ?? {})) xhr.setRequestHeader(key, value)
+        xhr.upload.onprogress = (event) => {
+          if (!options.onProgress || !event.lengthComputable) return
+          options.onProgress({
+            progress: Math.round((event.loaded / event.total) * 100),
+            totalBytesWritten: event.loaded,
+            totalBytesExpectedToWrite: event.total,
+          })
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject(failure('uploadFile', NETWORK_FAILED))
+        xhr.ontimeout = () => reject(failure('uploadFile', TIMED_OUT))
+        xhr.send(form)
+      })()
+    })
+  }
+
+  async function downloadFile(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
+    const clock = withTimeout(options.timeout ?? networkTimeout.downloadFile)
+    try {
+      const response = await fetchImpl(options.url, { headers: options.header, signal: clock.signal })
+      const total = Number(response.headers.get('content-length')) || 0
+      const reader = response.body?.getReader()
+      const chunks: Uint8Array[] = []
+      let received = 0
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          received += value.length
+          options.onProgress?.({
+            progress: total ? Math.round((received / total) * 100) : 0,
+            totalBytesWritten: received,
+            totalBytesExpectedToWrite: total,
+          })
+        }
+      }
+      const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' })
+      return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
+    } catch {
+      throw failure('downloadFile', clock.timedOut() ? TIMED_OUT : NETWORK_FAILED)
+    } finally {
+      clock.done()
+    }
+  }
+
+  return { request, uploadFile, downloadFile, connectSocket: notSupported('connectSocket') }
+}
