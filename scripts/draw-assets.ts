@@ -1,0 +1,28 @@
+// Renders the SVG sources in scripts/assets to the PNG/JPEG files the app ships under public/static.
+// Run by hand after changing a source: tsx scripts/draw-assets.ts
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from '@playwright/test'
+
+const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
+  { source: 'errorImage.svg', out: 'errorImage.jpg', type: 'jpeg' },
+  { source: 'missing-face.svg', out: 'missing-face.png', type: 'png' },
+  { source: 'logo.svg', out: 'logo.png', type: 'png' },
+]
+
+const root = path.resolve(import.meta.dirname, '..')
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' })
+const page = await browser.newPage()
+for (const target of targets) {
+  const svg = readFileSync(path.join(root, 'scripts/assets', target.source), 'utf8')
+  const [, width = '256', height = '256'] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
+  await page.setViewportSize({ width: Number(width), height: Number(height) })
+  await page.setContent(`<body style="margin:0">${svg}</body>`)
+  await page.locator('svg').screenshot({
+    path: path.join(root, 'public/static', target.out),
+    type: target.type,
+    omitBackground: target.type === 'png',
+    ...(target.type === 'jpeg' ? { quality: 82 } : {}),
+  })
+}
+await browser.close()
