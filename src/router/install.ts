@@ -3,7 +3,6 @@ import { mConstDataConfig } from '@/config/constants'
 import { ENTRY_PAGE } from '@/config/pages'
 import { installPages, platform } from '@/platform'
 import PagePlaceholder from '@/components/PagePlaceholder.vue'
-import TabPagePlaceholder from '@/components/TabPagePlaceholder.vue'
 import RouterLink from './RouterLink.vue'
 import { loginGuard } from './guard'
 import { routes } from './routes'
@@ -16,8 +15,7 @@ const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue
 export function resolvePageComponent(route: string): () => Promise<Component> {
   const load = pageModules[`../${route}.vue`]
   if (load) return () => load().then((module) => module.default)
-  const tab = routes.find((entry) => entry.path === '/' + route)?.meta?.isTabBar
-  return () => Promise.resolve(tab ? TabPagePlaceholder : PagePlaceholder)
+  return () => Promise.resolve(PagePlaceholder)
 }
 
 /** Installs the page stack with its URL history, the login guard and `router-link`. */
