@@ -149,7 +149,7 @@ test.describe('login guard', () => {
     await openApp(page, `#/${ABOUT}?from=menu`)
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, ABOUT])
     await page.evaluate(() => window.__quorvel.app.$Router.push({ path: '/pageSub/order/index/index' }))
-    await expect(pageHost(page, LOGIN).getByText('登录')).toBeVisible()
+    await expect(pageHost(page, LOGIN).getByRole('button', { name: '微信一键登录' })).toBeVisible()
     expect(await stackRoutes(page)).toEqual([HOME, ABOUT, LOGIN])
     expect(await page.evaluate(() => window.__quorvel.app.platform.storage.get('backToPage'))).toEqual({
       path: '/' + ABOUT,

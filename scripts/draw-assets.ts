@@ -1,4 +1,4 @@
-// Renders the SVG sources in scripts/assets to the PNG/JPEG files the app ships under public/static.
+// Renders the SVG sources in scripts/assets to the PNG/JPEG files the app ships under public/.
 // Run by hand after changing a source: tsx scripts/draw-assets.ts
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
@@ -8,6 +8,7 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
   { source: 'errorImage.svg', out: 'errorImage.jpg', type: 'jpeg' },
   { source: 'missing-face.svg', out: 'missing-face.png', type: 'png' },
   { source: 'logo.svg', out: 'logo.png', type: 'png' },
+  { source: 'icon_log.svg', out: '../pageSub/public/static/icon_log.png', type: 'png' },
 ]
 
 const root = path.resolve(import.meta.dirname, '..')

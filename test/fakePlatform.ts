@@ -1,6 +1,8 @@
 import { vi } from 'vitest'
+import { createEvents } from '@/platform/events'
 import type {
   NetworkService,
+  OAuthService,
   PageQuery,
   PageRecord,
   Platform,
@@ -67,7 +69,7 @@ export function createFakePlatform() {
       showActionSheet: vi.fn(async () => ({ tapIndex: 0 })),
     },
     system: { getSystemInfo: () => ({ ...systemInfo }), upx2px: (value: number) => (value * 375) / 750 },
-    events: { on: vi.fn(), once: vi.fn(), off: vi.fn(), emit: vi.fn() },
+    events: createEvents(() => {}),
     network: {
       request: vi.fn<(options: RequestOptions) => Promise<RequestResult<unknown>>>(unsupported),
       uploadFile: vi.fn<NetworkService['uploadFile']>(unsupported),
@@ -75,7 +77,11 @@ export function createFakePlatform() {
       connectSocket: vi.fn<NetworkService['connectSocket']>(unsupported),
     },
     payment: { requestPayment: vi.fn(unsupported) },
-    oauth: { login: vi.fn(unsupported), getPhoneNumber: vi.fn(unsupported) },
+    oauth: {
+      getProviders: vi.fn(async () => ['weixin']),
+      login: vi.fn<OAuthService['login']>(unsupported),
+      getPhoneNumber: vi.fn<OAuthService['getPhoneNumber']>(unsupported),
+    },
     share: { share: vi.fn(unsupported) },
     location: { getLocation: vi.fn(unsupported), openLocation: vi.fn(unsupported) },
     scan: { scanCode: vi.fn(unsupported) },
@@ -117,6 +123,7 @@ export function createFakePlatform() {
       store.clear()
       stack = []
       systemInfo.osName = ''
+      platform.events = createEvents(() => {})
       vi.clearAllMocks()
     },
   }

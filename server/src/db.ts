@@ -13,8 +13,22 @@ export type Db = Database.Database
 export const SECRET_KEY = 'server_secret'
 export const APP_CONFIG_KEY = 'app_config'
 
-export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家' } as const
+export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 export const DEMO_MERCHANT = { phone: '13800000002', nickname: '演示商家', shopid: 'S1' } as const
+/** A banned account, to show how the app turns one away. */
+export const DEMO_BANNED = {
+  phone: '13800000003',
+  nickname: '禁用用户',
+  wxOpenid: 'wx-sandbox-banned',
+  status: 3,
+} as const
+/** An account registered without an invitation code. */
+export const DEMO_NO_INVITE = {
+  phone: '13800000004',
+  nickname: '未填邀请码用户',
+  wxOpenid: 'wx-sandbox-noinvite',
+  status: 2,
+} as const
 
 /** The user number for a user id: "U10000001" for id 1. */
 export function userNoFor(id: number): string {
@@ -43,15 +57,20 @@ function chinaSeconds(text: string): number {
   return Math.floor(Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000)
 }
 
-function insertUser(
-  db: Db,
-  fields: { phone: string; nickname: string; password: string; shopid?: string },
-  at: number,
-) {
+interface SeedUser {
+  phone: string
+  nickname: string
+  password: string
+  shopid?: string
+  wxOpenid?: string
+  status?: number
+}
+
+function insertUser(db: Db, fields: SeedUser, at: number) {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO users (user_no, phone, password_hash, nickname, shopid, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (user_no, phone, password_hash, nickname, shopid, wx_openid, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       `new-${randomBytes(8).toString('hex')}`,
@@ -59,6 +78,8 @@ function insertUser(
       hashPasswordSync(fields.password),
       fields.nickname,
       fields.shopid ?? '',
+      fields.wxOpenid ?? null,
+      fields.status ?? 1,
       at,
     )
   const id = Number(lastInsertRowid)
@@ -77,6 +98,9 @@ export function seed(db: Db, settings: Settings, nowMs: number): void {
 
     insertUser(db, { ...DEMO_BUYER, password: settings.demoBuyerPassword }, at)
     insertUser(db, { ...DEMO_MERCHANT, password: settings.demoMerchantPassword }, at)
+    // Both sign in with the demo buyer's password as well.
+    insertUser(db, { ...DEMO_BANNED, password: settings.demoBuyerPassword }, at)
+    insertUser(db, { ...DEMO_NO_INVITE, password: settings.demoBuyerPassword }, at)
 
     const addArticle = db.prepare(
       `INSERT INTO articles (id, cate, title, content, pic, pic1, come, memo, hits, is_notice, published_at)

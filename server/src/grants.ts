@@ -17,8 +17,11 @@ function newToken(): string {
   return randomBytes(32).toString('base64url')
 }
 
-/** Issues a fresh grant for a user; only the hashes of its tokens are stored. */
-export function issueGrant(ctx: AppContext, userId: number): GrantRecord {
+/**
+ * Issues a fresh grant for a user; only the hashes of its tokens are stored.
+ * A grant issued `revoked` has the shape of a login and opens nothing.
+ */
+export function issueGrant(ctx: AppContext, userId: number, revoked = false): GrantRecord {
   const issuedAt = nowSeconds(ctx)
   const ttl = ctx.settings.tokenTtl
   const grant: GrantRecord = {
@@ -30,8 +33,9 @@ export function issueGrant(ctx: AppContext, userId: number): GrantRecord {
   }
   ctx.db
     .prepare(
-      `INSERT INTO grants (user_id, access_hash, refresh_hash, random_str, issued_at, expires_at, refresh_expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO grants (user_id, access_hash, refresh_hash, random_str, issued_at, expires_at, refresh_expires_at,
+                           revoked_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       userId,
@@ -41,6 +45,7 @@ export function issueGrant(ctx: AppContext, userId: number): GrantRecord {
       issuedAt,
       issuedAt + ttl,
       issuedAt + REFRESH_TTL_SECONDS,
+      revoked ? issuedAt : null,
     )
   return grant
 }
@@ -84,4 +89,11 @@ export function rotateGrant(
 
 export function revokeGrant(ctx: AppContext, grantId: number): void {
   ctx.db.prepare('UPDATE grants SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(nowSeconds(ctx), grantId)
+}
+
+/** Signs a user out everywhere: every live grant of theirs is revoked. */
+export function revokeUserGrants(ctx: AppContext, userId: number): void {
+  ctx.db
+    .prepare('UPDATE grants SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(nowSeconds(ctx), userId)
 }

@@ -116,6 +116,9 @@ export interface UserRow {
   created_at: number
 }
 
+/** `users.status`: 1 an account in order, 2 registered without an invitation code, 3 banned. */
+export const USER_ACTIVE = 1
+export const USER_NO_INVITE = 2
 export const USER_BANNED = 3
 
 export interface Caller {
@@ -145,6 +148,17 @@ export function requireUser(ctx: AppContext, request: FastifyRequest): Caller {
   if (row.status === USER_BANNED) throw new ApiError(CODE_LOGIN, '账号已被禁用，请联系客服')
   const { grant_id: grantId, expires_at: _expires, revoked_at: _revoked, ...user } = row
   return { user, grantId }
+}
+
+/** The caller when the `token` header holds a live grant; null for a guest, and a token that opens nothing counts as none. */
+export function optionalUser(ctx: AppContext, request: FastifyRequest): UserRow | null {
+  if (!headerOf(request, 'token')) return null
+  try {
+    return requireUser(ctx, request).user
+  } catch (error) {
+    if (error instanceof ApiError && error.code === CODE_LOGIN) return null
+    throw error
+  }
 }
 
 /** Refuses a `userNo` that is given and is not the caller's own. */
@@ -186,6 +200,25 @@ export function idField(body: Body, key: string): number | null {
 }
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
+/** A mobile number field that must be given. */
+export function phoneField(body: Body, key: string): string {
+  const phone = textField(body, key, '手机号码', 20)
+  if (!phone) throw new ApiError(CODE_FAIL, '请输入手机号码')
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError(CODE_FAIL, '请输入正确的手机号码')
+  return phone
+}
+
+/** Takes JSON as the app posts it: an empty body counts as `{}`. */
+export function acceptEmptyJson(api: FastifyInstance): void {
+  const parseJson = api.getDefaultJsonParser('error', 'error')
+  api.removeContentTypeParser('application/json')
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') done(null, {})
+    else parseJson(request, text, done)
+  })
+}
 
 type Handler = (request: FastifyRequest) => ApiReply | Promise<ApiReply>
 

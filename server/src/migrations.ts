@@ -81,4 +81,17 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // One-time WeChat authorisation codes of the sandbox, the stand-in for WeChat's own code exchange.
+  `
+  CREATE TABLE wechat_codes (
+    id INTEGER PRIMARY KEY,
+    code_hash TEXT NOT NULL UNIQUE,
+    openid TEXT NOT NULL,
+    nickname TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX wechat_codes_expiry ON wechat_codes(expires_at);
+  `,
 ]

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { buildApp } from './app.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
-import { apiErrorHandler, type AppContext } from './http.ts'
+import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
 import { authRoutes } from './routes/auth.ts'
 import { basicRoutes } from './routes/basic.ts'
+import { registerRoutes } from './routes/register.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { userRoutes } from './routes/user.ts'
+import { wechatRoutes } from './routes/wechat.ts'
 import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads.ts'
 
@@ -26,16 +28,12 @@ export interface Server {
 function apiRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     // The app posts an empty JSON body for calls without fields.
-    const parseJson = api.getDefaultJsonParser('error', 'error')
-    api.removeContentTypeParser('application/json')
-    api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8')
-      if (text.trim() === '') done(null, {})
-      else parseJson(request, text, done)
-    })
+    acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
     await api.register(basicRoutes(ctx))
     await api.register(authRoutes(ctx))
+    await api.register(wechatRoutes(ctx))
+    await api.register(registerRoutes(ctx))
     await api.register(userRoutes(ctx))
   }
 }

@@ -17,7 +17,7 @@ export interface Settings {
   staticDir: string
   /** `TOKEN_TTL`: seconds an access token stays valid. Default 7200. */
   tokenTtl: number
-  /** `DEMO_BUYER_PASSWORD`: password of the demo buyer, set when the database is created. Default demo123456. */
+  /** `DEMO_BUYER_PASSWORD`: password of the demo buyer (and of the banned and no-invitation demo accounts), set when the database is created. Default demo123456. */
   demoBuyerPassword: string
   /** `DEMO_MERCHANT_PASSWORD`: password of the demo merchant, set when the database is created. Default demo123456. */
   demoMerchantPassword: string

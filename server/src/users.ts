@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { userNoFor } from './db.ts'
 import { formatChinaTime, formatFen } from './format.ts'
-import { nowSeconds, type AppContext, type UserRow } from './http.ts'
+import { USER_ACTIVE, nowSeconds, type AppContext, type UserRow } from './http.ts'
 
 /** The user as the app reads it. */
 export interface UserRecord {
@@ -65,14 +65,43 @@ export function userByAccount(ctx: AppContext, account: string): UserRow | undef
     .get(account, account)
 }
 
-/** Creates the account of a phone that logs in for the first time; it has no password yet. */
-export function createUserForPhone(ctx: AppContext, phone: string): UserRow {
+export function userByOpenid(ctx: AppContext, openid: string): UserRow | undefined {
+  return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE wx_openid = ?').get(openid)
+}
+
+interface NewUser {
+  nickname: string
+  phone?: string
+  wxOpenid?: string
+  status?: number
+}
+
+// A new account without a password; its user number follows from its id.
+function createUser(ctx: AppContext, fields: NewUser): UserRow {
   return ctx.db.transaction(() => {
     const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO users (user_no, phone, nickname, created_at) VALUES (?, ?, ?, ?)')
-      .run(`new-${randomBytes(8).toString('hex')}`, phone, `用户${phone.slice(-4)}`, nowSeconds(ctx))
+      .prepare('INSERT INTO users (user_no, phone, nickname, wx_openid, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(
+        `new-${randomBytes(8).toString('hex')}`,
+        fields.phone ?? null,
+        fields.nickname,
+        fields.wxOpenid ?? null,
+        fields.status ?? USER_ACTIVE,
+        nowSeconds(ctx),
+      )
     const id = Number(lastInsertRowid)
     ctx.db.prepare('UPDATE users SET user_no = ? WHERE id = ?').run(userNoFor(id), id)
     return ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id) as UserRow
   })()
+}
+
+/** Creates the account of a phone that logs in for the first time; it has no password yet. */
+export function createUserForPhone(ctx: AppContext, phone: string): UserRow {
+  return createUser(ctx, { phone, nickname: `用户${phone.slice(-4)}` })
+}
+
+/** Creates the account of a WeChat user seen for the first time; without a nickname from WeChat it gets "微信用户" and four digits. */
+export function createUserForOpenid(ctx: AppContext, openid: string, nickname: string, status: number): UserRow {
+  const name = nickname || `微信用户${String(randomInt(0, 10000)).padStart(4, '0')}`
+  return createUser(ctx, { wxOpenid: openid, nickname: name, status })
 }

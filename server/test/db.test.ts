@@ -38,10 +38,33 @@ describe('openDatabase', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(readSetting(db, SECRET_KEY)).toMatch(/^[\w-]{43}$/)
-    const phones = db.prepare('SELECT phone, nickname, shopid FROM users ORDER BY id').all()
-    expect(phones).toEqual([
-      { phone: '13800000001', nickname: '演示买家', shopid: '' },
-      { phone: '13800000002', nickname: '演示商家', shopid: 'S1' },
+    const users = db.prepare('SELECT user_no, phone, nickname, shopid, wx_openid, status FROM users ORDER BY id').all()
+    expect(users).toEqual([
+      {
+        user_no: 'U10000001',
+        phone: '13800000001',
+        nickname: '演示买家',
+        shopid: '',
+        wx_openid: 'wx-sandbox-buyer',
+        status: 1,
+      },
+      { user_no: 'U10000002', phone: '13800000002', nickname: '演示商家', shopid: 'S1', wx_openid: null, status: 1 },
+      {
+        user_no: 'U10000003',
+        phone: '13800000003',
+        nickname: '禁用用户',
+        shopid: '',
+        wx_openid: 'wx-sandbox-banned',
+        status: 3,
+      },
+      {
+        user_no: 'U10000004',
+        phone: '13800000004',
+        nickname: '未填邀请码用户',
+        shopid: '',
+        wx_openid: 'wx-sandbox-noinvite',
+        status: 2,
+      },
     ])
     expect(db.prepare('SELECT id FROM articles WHERE id IN (56, 81) ORDER BY id').all()).toEqual([
       { id: 56 },
@@ -58,7 +81,7 @@ describe('openDatabase', () => {
 
     const again = open({ ...settings, demoBuyerPassword: 'changed-later' })
     expect(readSetting(again, SECRET_KEY)).toBe(secret)
-    expect(count(again, 'users')).toBe(2)
+    expect(count(again, 'users')).toBe(4)
     const row = again.prepare('SELECT nickname, password_hash FROM users WHERE id = 1').get() as {
       nickname: string
       password_hash: string
@@ -84,6 +107,19 @@ describe('openDatabase', () => {
 
   it('opens an in-memory database', () => {
     const db = open({ ...loadSettings({}), dbPath: ':memory:' })
+    expect(count(db, 'users')).toBe(4)
+  })
+
+  it('brings an older database up to date without seeding it again', () => {
+    const settings = settingsFor('older.sqlite')
+    const old = open(settings)
+    // The state a database of the first schema version was left in.
+    old.exec('DROP TABLE wechat_codes; DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
+    old.close()
+
+    const db = open(settings)
+    expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: migrations.length })
+    expect(count(db, 'wechat_codes')).toBe(0)
     expect(count(db, 'users')).toBe(2)
   })
 

@@ -96,6 +96,30 @@ export async function lastSmsCode(app: FastifyInstance, phone: string): Promise<
   return body.data.code
 }
 
+export interface WechatCode {
+  code: string
+  openid: string
+}
+
+/** Asks the sandbox's WeChat for a one-time authorisation code, as the app's platform layer does. */
+export async function wechatCode(app: FastifyInstance, body: Record<string, unknown> = {}): Promise<WechatCode> {
+  const res = await app.inject({ method: 'POST', url: '/sandbox/wechat/code', payload: body })
+  const reply = res.json<{ code: number; msg: string; data: Partial<WechatCode> }>()
+  if (res.statusCode !== 200 || reply.code !== 0 || !reply.data.code || !reply.data.openid) {
+    throw new Error(`no WeChat code: ${res.body}`)
+  }
+  return { code: reply.data.code, openid: reply.data.openid }
+}
+
+/** The grant of a reply that carries it beside `data`, as the registration page's WeChat check does. */
+export function topLevelGrant(reply: Reply): GrantRecord {
+  const { access_token, refresh_token, expire_time, timestamp, randomStr } = reply
+  if (typeof access_token !== 'string' || typeof refresh_token !== 'string' || typeof randomStr !== 'string') {
+    throw new Error(`no grant in the reply: ${JSON.stringify(reply)}`)
+  }
+  return { access_token, refresh_token, randomStr, expire_time: Number(expire_time), timestamp: Number(timestamp) }
+}
+
 /** A valid 1×1 PNG. */
 export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

@@ -163,9 +163,8 @@ describe('paths', () => {
     },
   )
 
-  it.each(Object.entries(paths.userPaths))('path constant %s holds its server path', (name, path) => {
+  it.each(Object.entries(paths))('path constant %s holds its server path', (name, path) => {
     expect(path).toBe(SERVER_PATHS[name] ?? `/Base/${name}`)
-    expect((paths as Record<string, unknown>)[name]).toBe(path)
   })
 
   it.each([

@@ -1,161 +1,75 @@
-import { basePath } from './endpoint'
+// Paths the pages post to with `$http`: "/Base/" + the name, unless the server spells it otherwise.
 
-/** Paths the pages post to with `$http`, each "/Base/" + its name unless spelt differently below. */
-const PATH_NAMES = [
-  'apiGetuserinfo',
-  'apiQueryuserFavadd',
-  'apiGetuserteam',
-  'apiQueryuserphoneSave',
-  'apiGetuserBanklist',
-  'apiQueryuserBankdel',
-  'apiQueryuserBanksave',
-  'apiGetuserBankType',
-  'apiQueryxiangmuFavadd',
-  'apiGetuserFav',
-  'apiQueryuserFavdel',
-  'apiGetuserAddress',
-  'apiQueryuserAddressdel',
-  'apiQueryuserAddressadd',
-  'apiGetuseraddresssingle',
-  'apiGetuseraddress',
-  'apiQueryuserpassSave',
-  'apiQueryuserpassSave1',
-  'apiQueryuseremailSave',
-  'apicreatUsersharepic',
-  'apiCheckuserupdate1',
-  'apiGetuserorderList',
-  'apiGetuserorderInfo',
-  'apiGeruserMessage',
-  'apiGetuserMubiao',
-  'apiQueryuserMubiaoadd',
-  'apiQueryuserMubiaoSave',
-  'apiGetuserMubiaoInfo',
-  'apiQueryuserMubiaoDaka',
-  'apiGetuserMubiaoPaihang',
-  'apiGetuserMubiaoRili',
-  'apiGetuserMubiaoRili1',
-  'apiQueryuploadpicSave',
-  'apiQueryuserShimingrengong',
-  'apiQuerytjuserNo',
-  'apiQueryuserEditSave',
-  'apiQueryheadPicSave',
-  'apiQueryuserOrderok',
-  'apiQueryuserOrderdel',
-  'apiQueryuserOrderPingjiaSave',
-  'apiQueryuploadpicSave1',
-  'apiGetuserorderwuliuInfo',
-  'apiGetuserTask',
-  'apiGettaskType',
-  'apiGetuserTaskSave',
-  'apiQueryuserOrderfuwuSave',
-  'userShimingAli',
-  'apiQueryuserClassSave',
-  'apiGetuserxiangmuOrder',
-  'apiQueryusershimingSave',
-  'apiGetuserLeiyeji',
-  // stores, comments, cart, projects and wallet transfers
-  'apiGetshopList',
-  'coord2addr',
-  'apiGetshopInfo',
-  'apiGetpinglun',
-  'apiQuerypinglunSave',
-  'apiGetuserLei',
-  'apiGetshopproCategroy',
-  'apiGetcart',
-  'apiQuerycartUpdate',
-  'apiQuerydelfromcart',
-  'apiQuerycartSave',
-  'apiGetxiangmuInfo',
-  'apiQueryusertxSave',
-  'apiQueryuserZhuanSave',
-  'apiGetuserwallet2list',
-  'apiCheckusername',
-] as const
+export const apiGetuserinfo = '/Base/apiGetuserinfo'
+export const apiQueryuserFavadd = '/Base/apiQueryuserFavadd'
+export const apiGetuserteam = '/Base/apiGetuserteam'
+export const apiQueryuserphoneSave = '/Base/apiQueryuserphoneSave'
+export const apiGetuserBanklist = '/Base/apiGetuserBanklist'
+export const apiQueryuserBankdel = '/Base/apiQueryuserBankdel'
+export const apiQueryuserBanksave = '/Base/apiQueryuserBanksave'
+export const apiGetuserBankType = '/Base/apiGetuserBankType'
+export const apiQueryxiangmuFavadd = '/Base/apiQueryxiangmuFavadd'
+export const apiGetuserFav = '/Base/apiGetuserfav'
+export const apiQueryuserFavdel = '/Base/apiQueryuserFavdel'
+export const apiGetuserAddress = '/Base/apiGetuseraddress'
+export const apiQueryuserAddressdel = '/Base/apiQueryuserAddressdel'
+export const apiQueryuserAddressadd = '/Base/apiQueryuserAddressadd'
+export const apiGetuseraddresssingle = '/Base/apiGetuseraddresssingle'
+export const apiGetuseraddress = '/Base/apiGetuseraddress'
+export const apiQueryuserpassSave = '/Base/apiQueryuserpassSave'
+export const apiQueryuserpassSave1 = '/Base/apiQueryuserpassSave1'
+export const apiQueryuseremailSave = '/Base/apiQueryuseremailSave'
+export const apicreatUsersharepic = '/Base/apicreatUsersharepic'
+export const apiCheckuserupdate1 = '/Base/apiCheckuserupdate1'
+export const apiGetuserorderList = '/Base/apiGetuserorderList'
+export const apiGetuserorderInfo = '/Base/apiGetuserorderInfo'
+export const apiGeruserMessage = '/Base/apiGeruserMessage'
+export const apiGetuserMubiao = '/Base/apiGetuserMubiao'
+export const apiQueryuserMubiaoadd = '/Base/apiQueryuserMubiaoadd'
+export const apiQueryuserMubiaoSave = '/Base/apiQueryuserMubiaoSave'
+export const apiGetuserMubiaoInfo = '/Base/apiGetuserMubiaoInfo'
+export const apiQueryuserMubiaoDaka = '/Base/apiQueryuserMubiaoDaka'
+export const apiGetuserMubiaoPaihang = '/Base/apiGetuserMubiaoPaihang'
+export const apiGetuserMubiaoRili = '/Base/apiGetuserMubiaoRili'
+export const apiGetuserMubiaoRili1 = '/Base/apiGetuserMubiaoRili1'
+export const apiQueryuploadpicSave = '/Base/apiQueryuploadpicSave'
+export const apiQueryuserShimingrengong = '/Base/apiQueryuserShimingrengong'
+export const apiQuerytjuserNo = '/Base/apiQuerytjuserNo'
+export const apiQueryuserEditSave = '/Base/apiQueryuserEditSave'
+export const apiQueryheadPicSave = '/Base/apiQueryheadPicSave'
+export const apiQueryuserOrderok = '/Base/apiQueryuserOrderok'
+export const apiQueryuserOrderdel = '/Base/apiQueryuserOrderdel'
+export const apiQueryuserOrderPingjiaSave = '/Base/apiQueryuserOrderPingjiaSave'
+export const apiQueryuploadpicSave1 = '/Base/apiQueryuploadpicSave1'
+export const apiGetuserorderwuliuInfo = '/Base/apiGetuserorderwuliuInfo'
+export const apiGetuserTask = '/Base/apiGetuserTask'
+export const apiGettaskType = '/Base/apiGettaskType'
+export const apiGetuserTaskSave = '/Base/apiGetuserTaskSave'
+export const apiQueryuserOrderfuwuSave = '/Base/apiQueryuserOrderfuwuSave'
+export const userShimingAli = '/Base/userShimingAli'
+export const apiQueryuserClassSave = '/Base/apiQueryuserClassSave'
+export const apiGetuserxiangmuOrder = '/Base/apiGetuserxiangmuOrder'
+export const apiQueryusershimingSave = '/Base/apiQueryusershimingSave'
+export const apiGetuserLeiyeji = '/Base/apiGetuserLeiyeji'
 
-export type PathName = (typeof PATH_NAMES)[number]
+// stores, comments, cart, projects and wallet transfers
+export const apiGetshopList = '/Base/apiGetshopList'
+export const coord2addr = '/Base/coord2addr'
+export const apiGetshopInfo = '/Base/apiGetshopInfo'
+export const apiGetpinglun = '/Base/apiGetpinglun'
+export const apiQuerypinglunSave = '/Base/apiQuerypinglunSave'
+export const apiGetuserLei = '/Base/apiGetuserLei'
+export const apiGetshopproCategroy = '/Base/apiGetshopproCategroy'
+export const apiGetcart = '/Base/apiGetcart'
+export const apiQuerycartUpdate = '/Base/apiQuerycartUpdate'
+export const apiQuerydelfromcart = '/Base/apiQuerydelfromcart'
+export const apiQuerycartSave = '/Base/apiQuerycartSave'
+export const apiGetxiangmuInfo = '/Base/apiGetxiangmuInfo'
+export const apiQueryusertxSave = '/Base/apiQueryusertxSave'
+export const apiQueryuserZhuanSave = '/Base/apiQueryuserZhuanSave'
+export const apiGetuserwallet2list = '/Base/apiGetuserwallet2list'
+export const apiCheckusername = '/Base/apiCheckusername'
 
-/** The server's spelling where it differs from the export name. */
-const SERVER_NAMES = { apiGetuserFav: 'apiGetuserfav', apiGetuserAddress: 'apiGetuseraddress' } as const
-
-type ServerName<K extends PathName> = K extends keyof typeof SERVER_NAMES ? (typeof SERVER_NAMES)[K] : K
-
-export type UserPaths = { readonly [K in PathName]: `/Base/${ServerName<K>}` }
-
-function serverName(name: PathName): string {
-  return (SERVER_NAMES as Partial<Record<PathName, string>>)[name] ?? name
-}
-
-/** Every path constant by name. */
-export const userPaths = Object.freeze(
-  Object.fromEntries(PATH_NAMES.map((name) => [name, basePath(serverName(name))])),
-) as UserPaths
-
-export const {
-  apiGetuserinfo,
-  apiQueryuserFavadd,
-  apiGetuserteam,
-  apiQueryuserphoneSave,
-  apiGetuserBanklist,
-  apiQueryuserBankdel,
-  apiQueryuserBanksave,
-  apiGetuserBankType,
-  apiQueryxiangmuFavadd,
-  apiGetuserFav,
-  apiQueryuserFavdel,
-  apiGetuserAddress,
-  apiQueryuserAddressdel,
-  apiQueryuserAddressadd,
-  apiGetuseraddresssingle,
-  apiGetuseraddress,
-  apiQueryuserpassSave,
-  apiQueryuserpassSave1,
-  apiQueryuseremailSave,
-  apicreatUsersharepic,
-  apiCheckuserupdate1,
-  apiGetuserorderList,
-  apiGetuserorderInfo,
-  apiGeruserMessage,
-  apiGetuserMubiao,
-  apiQueryuserMubiaoadd,
-  apiQueryuserMubiaoSave,
-  apiGetuserMubiaoInfo,
-  apiQueryuserMubiaoDaka,
-  apiGetuserMubiaoPaihang,
-  apiGetuserMubiaoRili,
-  apiGetuserMubiaoRili1,
-  apiQueryuploadpicSave,
-  apiQueryuserShimingrengong,
-  apiQuerytjuserNo,
-  apiQueryuserEditSave,
-  apiQueryheadPicSave,
-  apiQueryuserOrderok,
-  apiQueryuserOrderdel,
-  apiQueryuserOrderPingjiaSave,
-  apiQueryuploadpicSave1,
-  apiGetuserorderwuliuInfo,
-  apiGetuserTask,
-  apiGettaskType,
-  apiGetuserTaskSave,
-  apiQueryuserOrderfuwuSave,
-  userShimingAli,
-  apiQueryuserClassSave,
-  apiGetuserxiangmuOrder,
-  apiQueryusershimingSave,
-  apiGetuserLeiyeji,
-  apiGetshopList,
-  coord2addr,
-  apiGetshopInfo,
-  apiGetpinglun,
-  apiQuerypinglunSave,
-  apiGetuserLei,
-  apiGetshopproCategroy,
-  apiGetcart,
-  apiQuerycartUpdate,
-  apiQuerydelfromcart,
-  apiQuerycartSave,
-  apiGetxiangmuInfo,
-  apiQueryusertxSave,
-  apiQueryuserZhuanSave,
-  apiGetuserwallet2list,
-  apiCheckusername,
-} = userPaths
+// registration
+export const apiQueryregisterCode = '/Base/apiQueryregisterCode'
+export const apiQuerywxCheckLogin = '/Base/apiQuerywxCheckLogin'

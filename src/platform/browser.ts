@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { createAppService } from './app'
 import { createEvents } from './events'
 import { createNetwork } from './network'
+import { createSandboxOAuth } from './sandbox/oauth'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
 import { createStorage } from './storage'
@@ -68,7 +69,7 @@ export function createBrowserPlatform(win: Window) {
     events,
     network: createNetwork(win),
     payment: { requestPayment: notSupported('requestPayment') },
-    oauth: { login: notSupported('login'), getPhoneNumber: notSupported('getPhoneNumber') },
+    oauth: createSandboxOAuth(win, storage),
     share: { share: notSupported('share') },
     location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
     scan: { scanCode: notSupported('scanCode') },

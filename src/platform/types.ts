@@ -196,7 +196,10 @@ export interface PaymentService {
 }
 
 export interface OAuthService {
-  login(options: { provider: 'weixin' }): Promise<{ code: string; errMsg: string }>
+  /** Ids of the login services on offer ("weixin"). */
+  getProviders(): Promise<string[]>
+  /** Resolves with the authorisation result; rejects when the user refuses or it fails. */
+  login(options: { provider: 'weixin' }): Promise<{ code: string; errMsg: string; authResult: { code: string } }>
   /** The device's own phone number, where the platform knows it. */
   getPhoneNumber(): Promise<{ phoneNumber: string }>
 }

@@ -1,41 +1,36 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { issueGrant, revokeGrant, rotateGrant } from '../grants.ts'
+import { issueGrant, revokeGrant, revokeUserGrants, rotateGrant } from '../grants.ts'
 import {
   ApiError,
   CODE_FAIL,
-  PHONE_PATTERN,
   USER_BANNED,
   bodyOf,
   checkUserNo,
   fail,
   headerOf,
   ok,
+  phoneField,
   post,
   requireUser,
   textField,
   type AppContext,
-  type Body,
   type UserRow,
 } from '../http.ts'
-import { verifyPassword } from '../passwords.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
 import { isSmsAct, sendSmsCode, useSmsCode } from '../sms.ts'
 import { createUserForPhone, userByAccount, userByPhone, userRecord } from '../users.ts'
 
 const BANNED_MSG = '账号已被禁用，请联系客服'
 
-function phoneField(body: Body, key: string): string {
-  const phone = textField(body, key, '手机号码', 20)
-  if (!phone) throw new ApiError(CODE_FAIL, '请输入手机号码')
-  if (!PHONE_PATTERN.test(phone)) throw new ApiError(CODE_FAIL, '请输入正确的手机号码')
-  return phone
-}
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 20
 
 function signedIn(ctx: AppContext, user: UserRow, msg: string) {
   if (user.status === USER_BANNED) throw new ApiError(CODE_FAIL, BANNED_MSG)
   return ok({ header: issueGrant(ctx, user.id), user: userRecord(user) }, { msg })
 }
 
-/** Password login, SMS codes and SMS login, token refresh and logout. */
+/** Password login, SMS codes and SMS login, password reset, token refresh and logout. */
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/login', 'record', async (request) => {
@@ -77,6 +72,30 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (existing?.status === USER_BANNED) throw new ApiError(CODE_FAIL, BANNED_MSG)
       useSmsCode(ctx, phone, 'login', code)
       return signedIn(ctx, existing ?? createUserForPhone(ctx, phone), '登录成功')
+    })
+
+    // The SMS code is checked last, so a mistyped password does not cost one of its attempts.
+    post(api, '/forgetPw', 'record', async (request) => {
+      const body = bodyOf(request)
+      const phone = phoneField(body, 'phone')
+      const user = userByPhone(ctx, phone)
+      if (!user) throw new ApiError(CODE_FAIL, '该手机号尚未注册')
+      const code = textField(body, 'code', '验证码', 10)
+      if (!code) throw new ApiError(CODE_FAIL, '请输入验证码')
+      const pass = textField(body, 'pass', '密码', 1000, false)
+      const repass = textField(body, 'repass', '确认密码', 1000, false)
+      const length = Array.from(pass).length
+      if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
+        throw new ApiError(CODE_FAIL, `密码长度为${PASSWORD_MIN}~${PASSWORD_MAX}位`)
+      }
+      if (pass !== repass) throw new ApiError(CODE_FAIL, '两次密码输入不一致')
+      useSmsCode(ctx, phone, 'forgetpass', code)
+      const passwordHash = await hashPassword(pass)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+        revokeUserGrants(ctx, user.id)
+      })()
+      return ok({}, { msg: '密码已重置' })
     })
 
     post(api, '/refreshToken', 'record', (request) => {
