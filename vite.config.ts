@@ -23,6 +23,7 @@ export default defineConfig({
       '/Base': apiTarget,
       '/uploads': apiTarget,
       '/sandbox': apiTarget,
+      '/downloads': apiTarget,
     },
   },
   build: {

@@ -4,6 +4,8 @@ const HOME = 'pages/index/index'
 const ABOUT = 'pageSub/public/sys/about'
 const GUIDE = 'pageSub/public/sys/guide'
 const LOGIN = 'pageSub/public/login/index'
+const MY = 'pages/my/index'
+const NEWS = 'pages/news/index'
 
 test.describe('page stack', () => {
   test('push and back fire the page hooks in order', async ({ page }) => {
@@ -25,14 +27,14 @@ test.describe('page stack', () => {
   })
 
   test('a tab page keeps its state and scroll across tab switches; other pages close', async ({ page }) => {
-    await openApp(page)
+    await openApp(page, `#/${MY}`)
     await page.evaluate(() => {
-      const home = window.__quorvel.app.platform.pages.getCurrentPages()[0]!
-      home.data!.notice = '首页的状态'
+      const my = window.__quorvel.app.platform.pages.getCurrentPages()[0]!
+      my.data!.notice = '我的页面的状态'
     })
-    const home = pageHost(page, HOME)
-    await expect(home.getByText('首页的状态')).toBeVisible()
-    await home.evaluate((el) => {
+    const my = pageHost(page, MY)
+    await expect(my.getByText('我的页面的状态')).toBeVisible()
+    await my.evaluate((el) => {
       const filler = document.createElement('div')
       filler.style.height = '3000px'
       el.firstElementChild!.appendChild(filler)
@@ -40,17 +42,17 @@ test.describe('page stack', () => {
     })
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
     await expect(pageHost(page, ABOUT)).toBeVisible()
-    await page.evaluate(() => window.__quorvel.app.$Router.pushTab({ path: '/pages/my/index' }))
-    await expect(pageHost(page, 'pages/my/index').getByText('我的').first()).toBeVisible()
-    expect(await stackRoutes(page)).toEqual(['pages/my/index'])
+    await page.evaluate(() => window.__quorvel.app.$Router.pushTab({ path: '/pages/news/index' }))
+    await expect(pageHost(page, NEWS)).toBeVisible()
+    expect(await stackRoutes(page)).toEqual([NEWS])
 
-    await pageHost(page, 'pages/my/index').getByRole('tab', { name: '首页' }).click()
-    await expect(home.getByText('首页的状态')).toBeVisible()
-    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(600)
+    await pageHost(page, NEWS).getByRole('tab', { name: '我的' }).click()
+    await expect(my.getByText('我的页面的状态')).toBeVisible()
+    await expect.poll(() => my.evaluate((el) => el.scrollTop)).toBe(600)
     const trace = await takeTrace(page)
-    expect(trace.filter((event) => event === `${HOME}:load`)).toHaveLength(1)
+    expect(trace.filter((event) => event === `${MY}:load`)).toHaveLength(1)
     expect(trace).toContain(`${ABOUT}:unload`)
-    expect(await stackRoutes(page)).toEqual([HOME])
+    expect(await stackRoutes(page)).toEqual([MY])
   })
 
   test('replace and replaceAll leave the right stack', async ({ page }) => {

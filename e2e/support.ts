@@ -1,11 +1,14 @@
 import { expect, test as base, type Page } from '@playwright/test'
 
 /** Turns on the app's debug hooks so tests can read the page stack and drive the router. */
-export const test = base.extend({
-  page: async ({ page }, use) => {
-    await page.addInitScript(() => {
+export const test = base.extend<{ announcementSeen: boolean }>({
+  /** The home tab's announcement counts as read, so it does not cover other tests' pages. */
+  announcementSeen: [true, { option: true }],
+  page: async ({ page, announcementSeen }, use) => {
+    await page.addInitScript((seen) => {
       window.localStorage.setItem('quorvel:platform.debug', 'true')
-    })
+      if (seen) window.localStorage.setItem('quorvel:gonggaoId', '103')
+    }, announcementSeen)
     await use(page)
   },
 })

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { vi } from 'vitest'
 import { createEvents } from '@/platform/events'
 import type {
@@ -148,6 +149,7 @@ export function fakePlatformModule() {
     onPageScroll: noop,
     onBackPress: noop,
     usePage: () => null,
+    usePageActive: () => ref(true),
     definePageData: <T>(data: T) => data,
   }
 }

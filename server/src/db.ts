@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { migrations } from './migrations.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { seedArticles } from './seed-articles.ts'
+import { seedCatalogue } from './seed-catalogue.ts'
 import { appConfig } from './seed-config.ts'
 import type { Settings } from './settings.ts'
 
@@ -133,6 +134,8 @@ export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db
     db.pragma('busy_timeout = 5000')
     migrate(db)
     seed(db, settings, nowMs)
+    // Apart from the first seed, so that a database made before the catalogue existed gets one too.
+    seedCatalogue(db, nowMs)
   } catch (error) {
     db.close()
     throw error

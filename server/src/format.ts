@@ -33,3 +33,13 @@ export function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;')
 }
+
+const YUAN_PATTERN = /^(\d{1,12})(?:\.(\d{1,2}))?$/
+
+/** Yuan text with at most two decimals as integer fen: "19.9" → 1990; null for anything else. */
+export function parseYuan(text: string): number | null {
+  const match = YUAN_PATTERN.exec(text)
+  if (!match) return null
+  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+  return Number.isSafeInteger(fen) ? fen : null
+}

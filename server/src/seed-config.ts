@@ -1,4 +1,5 @@
 /** The app configuration that `appConfig` hands out, as first seeded. */
+import { seedCategories, seedLabels, seedZhuanti, type SeedCategory, type SeedTreeNode } from './seed-catalogue.ts'
 
 interface Named {
   id: number
@@ -33,14 +34,19 @@ export interface AppConfig {
 
 const menu = (file: string, name: string, path: string): MenuEntry => ({ icon: `/static/menu/${file}.svg`, name, path })
 
-const category = (id: number, name: string, file: string, children: CategoryNode[] = []): CategoryNode => ({
-  id,
-  name,
-  pic: `/static/menu/${file}.svg`,
-  children,
-})
+/** The category tree as the category tab reads it, from the catalogue's own list. */
+export function productClassOf(categories: SeedCategory[]): CategoryNode[] {
+  return categories.map((entry) => ({
+    id: entry.id,
+    name: entry.name,
+    pic: entry.pic,
+    children: productClassOf(entry.children),
+  }))
+}
 
-const node = (id: number, name: string, children: TreeNode[] = []): TreeNode => ({ id, name, children })
+export function treeOf(nodes: SeedTreeNode[]): TreeNode[] {
+  return nodes.map((entry) => ({ id: entry.id, name: entry.name, children: treeOf(entry.children) }))
+}
 
 export const NEWS_CLASS = { notice: 1, industry: 2, help: 3 } as const
 
@@ -55,20 +61,7 @@ export const appConfig: AppConfig = {
     menu('project', '项目合作', '/pageSub/tools/project/project?id=1'),
     menu('service', '在线客服', '/pageSub/product/customerservice/index'),
   ],
-  productClass: [
-    category(1, '手机通讯', 'cate-phone', [
-      category(101, '智能手机', 'cate-phone'),
-      category(102, '手机配件', 'cate-charger'),
-    ]),
-    category(2, '电脑办公', 'cate-laptop', [
-      category(201, '笔记本电脑', 'cate-laptop'),
-      category(202, '平板电脑', 'cate-tablet'),
-    ]),
-    category(3, '智能穿戴', 'cate-watch', [
-      category(301, '智能手表', 'cate-watch'),
-      category(302, '耳机音箱', 'cate-headphones'),
-    ]),
-  ],
+  productClass: productClassOf(seedCategories),
   newsClass: [
     { id: NEWS_CLASS.notice, name: '平台公告' },
     { id: NEWS_CLASS.industry, name: '行业资讯' },
@@ -96,13 +89,6 @@ export const appConfig: AppConfig = {
     { id: 3, name: '已拒绝' },
     { id: 4, name: '已完成' },
   ],
-  zhuanti: [
-    node(1, '新品首发', [node(11, '春季新品'), node(12, '旗舰首发')]),
-    node(2, '限时特惠', [node(21, '以旧换新'), node(22, '清仓特卖')]),
-    node(3, '企业采购', [node(31, '办公设备'), node(32, '员工福利')]),
-  ],
-  productLable: [
-    node(1, '存储条件', [node(11, '常温'), node(12, '防潮'), node(13, '避光')]),
-    node(2, '搬运要求', [node(21, '易碎品'), node(22, '贵重物品'), node(23, '含电池')]),
-  ],
+  zhuanti: treeOf(seedZhuanti),
+  productLable: treeOf(seedLabels),
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { buildApp } from './app.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
+import { downloadFiles } from './downloads.ts'
 import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
 import { authRoutes } from './routes/auth.ts'
 import { basicRoutes } from './routes/basic.ts'
+import { catalogueRoutes } from './routes/catalogue.ts'
+import { homeRoutes } from './routes/home.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { userRoutes } from './routes/user.ts'
@@ -35,10 +38,12 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(wechatRoutes(ctx))
     await api.register(registerRoutes(ctx))
     await api.register(userRoutes(ctx))
+    await api.register(catalogueRoutes(ctx))
+    await api.register(homeRoutes(ctx))
   }
 }
 
-/** The whole server: database (created and seeded on first use), the API under /Base, uploads, sandbox and the app. */
+/** The whole server: database (created and seeded on first use), the API under /Base, uploads, the update package, sandbox and the app. */
 export function createServer(settings: Settings, options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now
   const db = openDatabase(settings, now())
@@ -53,6 +58,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   if (!ctx.secret) throw new Error('the database has no server secret')
   const app = buildApp(settings, { logger: options.logger, plugins: [apiRoutes(ctx)] })
   void app.register(uploadFiles(ctx))
+  void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
   app.addHook('onClose', async () => {
     db.close()

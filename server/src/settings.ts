@@ -25,6 +25,12 @@ export interface Settings {
   uploadDir: string
   /** `UPLOAD_MAX_BYTES`: largest accepted upload in bytes. Default 5242880 (5 MB). */
   uploadMaxBytes: number
+  /** `UPDATE_VERSION`: the newest app version that the update check offers, such as 2.1.2. Default 2.1.1, the app's own. */
+  updateVersion: string
+  /** `UPDATE_SIZE`: the install package's size in bytes as the update check tells it; also the length of the package served. Default none: the check tells no size. */
+  updateSize: number | null
+  /** `UPDATE_NOTE`: what the new version brings, shown in the update dialog; a line break starts a new paragraph. */
+  updateNote: string
 }
 
 export const defaults = {
@@ -38,7 +44,14 @@ export const defaults = {
   demoMerchantPassword: 'demo123456',
   uploadDir: 'data/uploads',
   uploadMaxBytes: 5 * 1024 * 1024,
+  updateVersion: '2.1.1',
+  updateNote: '修复已知问题，优化使用体验。',
 } as const
+
+/** The largest install package the server will make, in bytes. */
+export const MAX_PACKAGE_BYTES = 16 * 1024 * 1024
+/** The smallest, so that the package's own header fits. */
+export const MIN_PACKAGE_BYTES = 256
 
 type Env = Record<string, string | undefined>
 
@@ -65,12 +78,24 @@ function parseCount(name: string, value: string | undefined, fallback: number, m
   return count
 }
 
+function parseOptionalCount(name: string, value: string | undefined, min: number, max: number): number | null {
+  return value === undefined ? null : parseCount(name, value, min, min, max)
+}
+
 function parseSwitch(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined) return fallback
   const word = value.toLowerCase()
   if (['on', '1', 'true', 'yes'].includes(word)) return true
   if (['off', '0', 'false', 'no'].includes(word)) return false
   throw new Error(`${name} must be on or off, got "${value}"`)
+}
+
+const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/
+
+function parseVersion(value: string | undefined): string {
+  if (value === undefined) return defaults.updateVersion
+  if (!VERSION_PATTERN.test(value)) throw new Error(`UPDATE_VERSION must be a version such as 2.1.2, got "${value}"`)
+  return value
 }
 
 function resolvePath(value: string): string {
@@ -101,5 +126,8 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       100 * 1024 * 1024,
     ),
+    updateVersion: parseVersion(read(env, 'UPDATE_VERSION')),
+    updateSize: parseOptionalCount('UPDATE_SIZE', read(env, 'UPDATE_SIZE'), MIN_PACKAGE_BYTES, MAX_PACKAGE_BYTES),
+    updateNote: read(env, 'UPDATE_NOTE') ?? defaults.updateNote,
   }
 }

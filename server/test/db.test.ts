@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SECRET_KEY, migrate, openDatabase, readSetting, type Db } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
 import { verifyPassword } from '../src/passwords.ts'
+import { CATALOGUE_SEEDED_KEY, seedProducts } from '../src/seed-catalogue.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 let dir: string
@@ -28,6 +29,26 @@ function open(settings: Settings): Db {
   opened.push(db)
   return db
 }
+
+// The tables of the catalogue, children before the tables they refer to.
+const catalogueTables = [
+  'banners',
+  'shop_categories',
+  'skus',
+  'spec_values',
+  'product_specs',
+  'specs',
+  'product_zhuanti',
+  'zhuanti',
+  'product_labels',
+  'labels',
+  'product_pics',
+  'products',
+  'categories',
+  'brands',
+  'shops',
+]
+const dropLaterTables = ['wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
 
 const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -114,13 +135,31 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
-    old.exec('DROP TABLE wechat_codes; DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
+    old.exec(dropLaterTables)
+    old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
     old.close()
 
     const db = open(settings)
     expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: migrations.length })
     expect(count(db, 'wechat_codes')).toBe(0)
     expect(count(db, 'users')).toBe(2)
+    expect(count(db, 'products')).toBe(0)
+  })
+
+  it('gives a database made before the catalogue existed the catalogue once', () => {
+    const settings = settingsFor('before-catalogue.sqlite')
+    const old = open(settings)
+    old.exec(catalogueTables.map((table) => `DROP TABLE ${table};`).join(' '))
+    old.prepare('DELETE FROM app_settings WHERE key = ?').run(CATALOGUE_SEEDED_KEY)
+    old.prepare('UPDATE schema_version SET version = ?').run(migrations.length - 1)
+    old.close()
+
+    const db = open(settings)
+    expect(count(db, 'products')).toBe(seedProducts.length)
+    expect(count(db, 'users')).toBe(4)
+    db.close()
+    const again = open(settings)
+    expect(count(again, 'products')).toBe(seedProducts.length)
   })
 
   it('refuses a database from a newer server', () => {

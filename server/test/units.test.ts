@@ -71,7 +71,10 @@ describe('loadSettings', () => {
       demoBuyerPassword: 'demo123456',
       demoMerchantPassword: 'demo123456',
       uploadMaxBytes: 5 * 1024 * 1024,
+      updateVersion: '2.1.1',
+      updateSize: null,
     })
+    expect(settings.updateNote).not.toBe('')
     expect(settings.uploadDir.endsWith(`${defaults.uploadDir}`)).toBe(true)
   })
 
@@ -82,8 +85,14 @@ describe('loadSettings', () => {
       DEMO_MERCHANT_PASSWORD: 'm-pass',
       UPLOAD_DIR: '/tmp/quorvel-up',
       UPLOAD_MAX_BYTES: '1024',
+      UPDATE_VERSION: '2.1.10',
+      UPDATE_SIZE: '4096',
+      UPDATE_NOTE: '新增商品分类',
     })
     expect(settings).toMatchObject({
+      updateVersion: '2.1.10',
+      updateSize: 4096,
+      updateNote: '新增商品分类',
       tokenTtl: 60,
       demoBuyerPassword: 'b-pass',
       demoMerchantPassword: 'm-pass',
@@ -98,6 +107,12 @@ describe('loadSettings', () => {
     { name: 'TOKEN_TTL', value: 'two hours' },
     { name: 'UPLOAD_MAX_BYTES', value: '-1' },
     { name: 'UPLOAD_MAX_BYTES', value: '5MB' },
+    { name: 'UPDATE_VERSION', value: 'v2.1.2' },
+    { name: 'UPDATE_VERSION', value: '2.1.2-beta' },
+    { name: 'UPDATE_VERSION', value: '2..1' },
+    { name: 'UPDATE_SIZE', value: '12KB' },
+    { name: 'UPDATE_SIZE', value: '100' },
+    { name: 'UPDATE_SIZE', value: String(64 * 1024 * 1024) },
   ])('stops with a message for $name=$value', ({ name, value }) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -2,8 +2,11 @@ import { defineComponent, h, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
 import { createEvents } from './events'
+import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
 import { createSandboxOAuth } from './sandbox/oauth'
+import { createSandboxShare } from './sandbox/share'
+import { createSandboxUpdate } from './sandbox/update'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
 import { createStorage } from './storage'
@@ -39,6 +42,7 @@ export function createBrowserPlatform(win: Window) {
   const system = createSystem(win)
   const ui = createUi(win.document)
   const events = createEvents(log)
+  const media = createBrowserMedia(win)
   const control = createAppService(win.document, storage, () => system.getSystemInfo().osName)
   const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
   let stack: PageStack | null = null
@@ -70,24 +74,20 @@ export function createBrowserPlatform(win: Window) {
     network: createNetwork(win),
     payment: { requestPayment: notSupported('requestPayment') },
     oauth: createSandboxOAuth(win, storage),
-    share: { share: notSupported('share') },
+    share: createSandboxShare(win),
     location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
     scan: { scanCode: notSupported('scanCode') },
     media: {
       chooseImage: notSupported('chooseImage'),
       chooseVideo: notSupported('chooseVideo'),
-      previewImage: notSupported('previewImage'),
-      saveImageToPhotosAlbum: notSupported('saveImageToPhotosAlbum'),
+      previewImage: media.previewImage,
+      saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
     },
     audio: {
       getRecorderManager: notSupported('getRecorderManager'),
       createInnerAudioContext: notSupported('createInnerAudioContext'),
     },
-    update: {
-      download: notSupported('downloadApp'),
-      install: notSupported('installApp'),
-      restart: () => win.location.reload(),
-    },
+    update: createSandboxUpdate(win, createNetwork(win)),
     app: control.service,
     async setClipboardData(text) {
       try {

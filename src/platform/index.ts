@@ -20,5 +20,6 @@ export {
   onShow,
   onUnload,
   usePage,
+  usePageActive,
 } from './pages/hooks'
 export type { StackRoute } from './pages/stack'

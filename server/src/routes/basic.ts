@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { categoryTree, namedTree } from '../catalogue.ts'
 import { APP_CONFIG_KEY, readSetting } from '../db.ts'
 import { escapeHtml, formatChinaTime } from '../format.ts'
 import { ApiError, CODE_FAIL, bodyOf, idField, ok, post, type AppContext } from '../http.ts'
@@ -93,7 +94,14 @@ export function basicRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/appConfig', 'record', () => {
       const stored = readSetting(ctx.db, APP_CONFIG_KEY)
-      return ok(stored ? (JSON.parse(stored) as unknown) : { appSettingMenu: [] })
+      const config = stored ? (JSON.parse(stored) as Record<string, unknown>) : { appSettingMenu: [] }
+      // The trees come from the catalogue itself, so that the category tab and the product lists agree.
+      return ok({
+        ...config,
+        productClass: categoryTree(ctx.db),
+        zhuanti: namedTree(ctx.db, 'zhuanti'),
+        productLable: namedTree(ctx.db, 'labels'),
+      })
     })
 
     post(api, '/newsView', 'record', (request) => {

@@ -1,4 +1,4 @@
-import { inject, onUnmounted } from 'vue'
+import { inject, onUnmounted, ref, type Ref } from 'vue'
 import type { BackPressEvent, PageHookName, PageQuery, PageRecord, PageScrollEvent } from '../types'
 import { PAGE_KEY } from './page'
 
@@ -38,4 +38,13 @@ export function definePageData<T extends Record<string, unknown>>(data: T): T {
   const page = inject(PAGE_KEY, null)
   if (page) page.data = data
   return data
+}
+
+/** True while the page is the one on screen; pop-ups of a page below should not show over the top page. */
+export function usePageActive(): Ref<boolean> {
+  const active = ref(false)
+  register('show', () => (active.value = true))
+  register('hide', () => (active.value = false))
+  register('unload', () => (active.value = false))
+  return active
 }

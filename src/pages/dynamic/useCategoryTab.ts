@@ -1,0 +1,154 @@
+import { computed, ref } from 'vue'
+import { product } from '@/api/product'
+import type { Id } from '@/api/records'
+import type { ProductItem } from '@/components/productItem'
+import { onLoad, onPullDownRefresh, platform } from '@/platform'
+import { $Router } from '@/router'
+import { useAppStore } from '@/store'
+import type { ApiFields } from '@/utils/request'
+
+/** A left-menu entry; the two leading entries ("品牌", "全部商品") have no id. */
+export interface CategoryMenuEntry {
+  id?: Id
+  name: string
+  pic?: string
+}
+
+/** A top-level category with its menu. */
+export interface CategoryTab {
+  id?: Id
+  name: string
+  children: CategoryMenuEntry[]
+}
+
+export const BRAND_ENTRY = '品牌'
+export const ALL_ENTRY = '全部商品'
+export const SEARCH_PAGE = '/pageSub/product/search/search'
+export const LIST_PAGE = '/pageSub/product/list/list'
+export const DETAIL_PAGE = '/pageSub/product/detail/index'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}
+
+function idOf(value: unknown): Id | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** A copy of the stored tree with the two synthetic entries in front of every menu. */
+export function buildCategoryTabs(productClass: unknown): CategoryTab[] {
+  return recordsOf(productClass).map((node) => ({
+    id: idOf(node.id),
+    name: textOf(node.name),
+    children: [
+      { name: BRAND_ENTRY },
+      { name: ALL_ENTRY },
+      ...recordsOf(node.children).map((child) => ({
+        id: idOf(child.id),
+        name: textOf(child.name),
+        pic: textOf(child.pic),
+      })),
+    ],
+  }))
+}
+
+/** The category tab: the tree copied at load, the chosen entries and their products. */
+export function useCategoryTab() {
+  const store = useAppStore()
+  const list = ref<CategoryTab[]>([])
+  const swiperCurrent = ref(0)
+  const current = ref(0)
+  const right_list = ref<ProductItem[]>([])
+  let load = 0
+
+  const category = computed<CategoryTab | undefined>(() => list.value[swiperCurrent.value])
+
+  /** The real second-level categories of a top-level one, for the grid. */
+  function gridOf(tab: CategoryTab): CategoryMenuEntry[] {
+    return tab.children.slice(2)
+  }
+
+  /** Loads the products; a reply of a load that another choice has replaced is dropped. */
+  async function loadProducts(fields: ApiFields): Promise<void> {
+    const mine = ++load
+    const reply = await product(fields)
+    if (mine !== load) return
+    right_list.value = Array.isArray(reply.data)
+      ? (reply.data as unknown[]).filter((item): item is ProductItem => isRecord(item))
+      : []
+  }
+
+  function showCategory(position: number): void {
+    const tab = list.value[position]
+    if (!tab) return
+    swiperCurrent.value = position
+    current.value = 0
+    void loadProducts({ class1: tab.id })
+  }
+
+  /** A tap on the strip or a swipe; the category already shown stays as it is. */
+  function chooseCategory(position: number): void {
+    if (position === swiperCurrent.value) return
+    showCategory(position)
+  }
+
+  function chooseEntry(position: number): void {
+    const tab = category.value
+    const entry = tab?.children[position]
+    if (!tab || !entry) return
+    current.value = position
+    if (position === 0) {
+      load += 1
+      return
+    }
+    void loadProducts({ class1: tab.id, class2: position === 1 ? '' : entry.id })
+  }
+
+  function refresh(): void {
+    if (list.value.length === 0) {
+      platform.pages.stopPullDownRefresh()
+      return
+    }
+    showCategory(0)
+  }
+
+  function openSearch() {
+    void $Router.push({ path: SEARCH_PAGE })
+  }
+
+  function openClass(entry: CategoryMenuEntry) {
+    void $Router.push({ path: LIST_PAGE, query: { class2: entry.id } })
+  }
+
+  function openProduct(item: ProductItem) {
+    void $Router.push({ path: DETAIL_PAGE, query: { id: item.id } })
+  }
+
+  onLoad(() => {
+    list.value = buildCategoryTabs(store.appConfig.productClass)
+  })
+  onPullDownRefresh(refresh)
+
+  return {
+    list,
+    swiperCurrent,
+    current,
+    right_list,
+    category,
+    gridOf,
+    chooseCategory,
+    chooseEntry,
+    refresh,
+    openSearch,
+    openClass,
+    openProduct,
+  }
+}
