@@ -11,7 +11,8 @@ export class StackPage implements PageRecord {
   loaded = false
   unloaded = false
   scrollTop = 0
-  atBottom = false
+  /** Content height when reach-bottom last fired; 0 while away from the bottom. */
+  bottomAt = 0
   el: HTMLElement | null = null
   component: Component | null = null
   readonly view = reactive({ refreshing: false })

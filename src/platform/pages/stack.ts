@@ -499,11 +499,12 @@ export function createPageStack(options: PageStackOptions) {
     page.fire('pageScroll', { scrollTop: el.scrollTop })
     const distance = page.style.onReachBottomDistance ?? 50
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
-    if (near && !page.atBottom) {
-      page.atBottom = true
+    // once per arrival: again only after leaving the zone or once more content has come in
+    if (near && page.bottomAt !== el.scrollHeight) {
+      page.bottomAt = el.scrollHeight
       page.fire('reachBottom')
     } else if (!near) {
-      page.atBottom = false
+      page.bottomAt = 0
     }
   }
 
