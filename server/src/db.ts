@@ -7,6 +7,7 @@ import { hashPasswordSync } from './passwords.ts'
 import { seedArticles } from './seed-articles.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
 import { appConfig } from './seed-config.ts'
+import { seedProductDetail } from './seed-detail.ts'
 import type { Settings } from './settings.ts'
 
 export type Db = Database.Database
@@ -15,6 +16,16 @@ export const SECRET_KEY = 'server_secret'
 export const APP_CONFIG_KEY = 'app_config'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
+/** The demo buyer starts with this balance, in fen, and this default delivery address. */
+export const DEMO_BUYER_MONEY_FEN = 500_000
+export const DEMO_BUYER_ADDRESS = {
+  realname: '演示买家',
+  tel: '13800000001',
+  province: '北京市',
+  city: '北京市',
+  area: '朝阳区',
+  juti: '望京街道1号',
+} as const
 export const DEMO_MERCHANT = { phone: '13800000002', nickname: '演示商家', shopid: 'S1' } as const
 /** A banned account, to show how the app turns one away. */
 export const DEMO_BANNED = {
@@ -67,7 +78,7 @@ interface SeedUser {
   status?: number
 }
 
-function insertUser(db: Db, fields: SeedUser, at: number) {
+function insertUser(db: Db, fields: SeedUser, at: number): number {
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO users (user_no, phone, password_hash, nickname, shopid, wx_openid, status, created_at)
@@ -85,6 +96,7 @@ function insertUser(db: Db, fields: SeedUser, at: number) {
     )
   const id = Number(lastInsertRowid)
   db.prepare('UPDATE users SET user_no = ? WHERE id = ?').run(userNoFor(id), id)
+  return id
 }
 
 /** Fills an empty database with what the server needs and the demo data. Does nothing once it has run. */
@@ -97,7 +109,26 @@ export function seed(db: Db, settings: Settings, nowMs: number): void {
     setSetting.run(SECRET_KEY, randomBytes(32).toString('base64url'))
     setSetting.run(APP_CONFIG_KEY, JSON.stringify(appConfig))
 
-    insertUser(db, { ...DEMO_BUYER, password: settings.demoBuyerPassword }, at)
+    const buyer = insertUser(db, { ...DEMO_BUYER, password: settings.demoBuyerPassword }, at)
+    db.prepare('UPDATE users SET money_fen = ? WHERE id = ?').run(DEMO_BUYER_MONEY_FEN, buyer)
+    const home = DEMO_BUYER_ADDRESS
+    db.prepare(
+      `INSERT INTO addresses (user_id, realname, tel, province, city, area, address_name, juti, address, is_default,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ).run(
+      buyer,
+      home.realname,
+      home.tel,
+      home.province,
+      home.city,
+      home.area,
+      `${home.province} ${home.city} ${home.area}`,
+      home.juti,
+      `${home.province}${home.city}${home.area}${home.juti}`,
+      at,
+      at,
+    )
     insertUser(db, { ...DEMO_MERCHANT, password: settings.demoMerchantPassword }, at)
     // Both sign in with the demo buyer's password as well.
     insertUser(db, { ...DEMO_BANNED, password: settings.demoBuyerPassword }, at)
@@ -136,6 +167,7 @@ export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db
     seed(db, settings, nowMs)
     // Apart from the first seed, so that a database made before the catalogue existed gets one too.
     seedCatalogue(db, nowMs)
+    seedProductDetail(db, nowMs)
   } catch (error) {
     db.close()
     throw error

@@ -271,4 +271,175 @@ export const migrations: readonly string[] = [
     active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1))
   );
   `,
+  // What buyers keep of the catalogue: cart lines and favourites; and what the product page shows
+  // beside a product: its reviews with their pictures and its full-minus offers. Money is in fen.
+  `
+  -- One line per user and SKU; adding the same SKU again raises num.
+  CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    sku_id INTEGER NOT NULL REFERENCES skus(id),
+    num INTEGER NOT NULL CHECK (num >= 1),
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, sku_id)
+  );
+  CREATE INDEX cart_items_user ON cart_items(user_id, created_at);
+
+  -- type 1 a product (item_id a product id); the other kinds of the favourites list use their own types.
+  CREATE TABLE favourites (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type >= 1),
+    item_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, type, item_id)
+  );
+  CREATE INDEX favourites_item ON favourites(type, item_id);
+
+  -- A review keeps the reviewer's name and avatar as they were when it was written.
+  -- score 4 and 5 count as positive, 3 as middling, 0 to 2 as negative.
+  CREATE TABLE product_reviews (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    sku_id INTEGER REFERENCES skus(id) ON DELETE SET NULL,
+    sku_name TEXT NOT NULL DEFAULT '',
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    user_name TEXT NOT NULL DEFAULT '',
+    user_pic TEXT NOT NULL DEFAULT '',
+    score INTEGER NOT NULL CHECK (score BETWEEN 0 AND 5),
+    content TEXT NOT NULL DEFAULT '',
+    again_content TEXT NOT NULL DEFAULT '',
+    again_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX product_reviews_product ON product_reviews(product_id, created_at);
+
+  -- is_again 1: a picture of the follow-up rather than of the review itself.
+  CREATE TABLE product_review_pics (
+    id INTEGER PRIMARY KEY,
+    review_id INTEGER NOT NULL REFERENCES product_reviews(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    is_again INTEGER NOT NULL DEFAULT 0 CHECK (is_again IN (0, 1)),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_review_pics_review ON product_review_pics(review_id, is_again, sort_order);
+
+  -- "满 full 减 minus": an order of at least full_fen of this product takes minus_fen off.
+  CREATE TABLE full_minus (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    full_fen INTEGER NOT NULL CHECK (full_fen > 0),
+    minus_fen INTEGER NOT NULL CHECK (minus_fen > 0 AND minus_fen < full_fen),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX full_minus_product ON full_minus(product_id, sort_order);
+  `,
+  // Delivery addresses, orders with their lines, and the wallet's movements. Money is in fen.
+  `
+  -- address: province, city, area and juti written together, as the lists show it.
+  -- At most one default address per user.
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    realname TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    address_name TEXT NOT NULL DEFAULT '',
+    juti TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id, is_default, created_at);
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+
+  -- state: 1 awaiting payment, 2 awaiting shipping, 3 shipped, 4 completed, 5 closed.
+  -- type: 1 paid online, 2 cash on delivery. pay_type: 0 not paid, 1 balance, 2 WeChat Pay, 3 Alipay,
+  -- 4 cash on delivery. source: 1 bought from the product page, 2 from the cart.
+  -- The consignee (name, phone, address) is a copy of the address as it was when the order was placed.
+  -- total_price_fen = goods_price_fen + freight_fen; real_price_fen = total - coupon - full minus - add_price,
+  -- where a positive add_price (the merchant's price difference) lowers the price and a negative one raises it.
+  -- request_key: the app's key of the create request; one order per user and key.
+  -- pay_nonce: the nonce of the provider's prepared payment that paid the order.
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    shopid TEXT NOT NULL REFERENCES shops(shopid),
+    state INTEGER NOT NULL CHECK (state BETWEEN 1 AND 5),
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    pay_type INTEGER NOT NULL DEFAULT 0 CHECK (pay_type BETWEEN 0 AND 4),
+    source INTEGER NOT NULL DEFAULT 1 CHECK (source IN (1, 2)),
+    address_id INTEGER,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    product_num INTEGER NOT NULL CHECK (product_num >= 1),
+    goods_price_fen INTEGER NOT NULL CHECK (goods_price_fen >= 0),
+    freight_fen INTEGER NOT NULL DEFAULT 0 CHECK (freight_fen >= 0),
+    total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
+    coupon_fen INTEGER NOT NULL DEFAULT 0 CHECK (coupon_fen >= 0),
+    full_minus_fen INTEGER NOT NULL DEFAULT 0 CHECK (full_minus_fen >= 0),
+    add_price_fen INTEGER NOT NULL DEFAULT 0,
+    add_price_why TEXT NOT NULL DEFAULT '',
+    real_price_fen INTEGER NOT NULL CHECK (real_price_fen >= 0),
+    note TEXT NOT NULL DEFAULT '',
+    request_key TEXT,
+    pay_nonce TEXT,
+    -- 2: the goods await evaluation.
+    is_comment INTEGER NOT NULL DEFAULT 0,
+    deliver_no TEXT NOT NULL DEFAULT '',
+    deliver_type TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    pay_time INTEGER,
+    consign_time INTEGER,
+    deliver_sign_time INTEGER,
+    finish_time INTEGER,
+    close_time INTEGER
+  );
+  CREATE UNIQUE INDEX orders_request_key ON orders(user_id, request_key) WHERE request_key IS NOT NULL;
+  CREATE INDEX orders_user ON orders(user_id, state, created_at);
+  CREATE INDEX orders_shop ON orders(shopid, state, created_at);
+
+  -- A copy of what was bought; product_id and sku_id refer to the catalogue without holding it back,
+  -- so that a merchant may still change or remove a SKU that has been sold.
+  CREATE TABLE order_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL,
+    sku_id INTEGER NOT NULL,
+    shopid TEXT NOT NULL,
+    product_name TEXT NOT NULL,
+    product_sku_name TEXT NOT NULL DEFAULT '',
+    product_pic TEXT NOT NULL DEFAULT '',
+    product_price_fen INTEGER NOT NULL CHECK (product_price_fen >= 0),
+    product_num INTEGER NOT NULL CHECK (product_num >= 1),
+    total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
+    -- 2 awaiting evaluation, 1 evaluated.
+    is_comment INTEGER NOT NULL DEFAULT 0,
+    state INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX order_lines_order ON order_lines(order_id, sort_order);
+  CREATE INDEX order_lines_product ON order_lines(product_id);
+
+  -- amount_fen: positive money in, negative money out; balance_fen: the balance after it.
+  -- kind "pay": an order paid from the balance, at most one per order.
+  CREATE TABLE wallet_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen <> 0),
+    balance_fen INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    order_no TEXT,
+    note TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_entries_user ON wallet_entries(user_id, created_at);
+  CREATE UNIQUE INDEX wallet_entries_order_pay ON wallet_entries(order_no) WHERE kind = 'pay';
+  `,
 ]

@@ -3,10 +3,16 @@ import { buildApp } from './app.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads.ts'
 import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import { addressRoutes } from './routes/addresses.ts'
 import { authRoutes } from './routes/auth.ts'
 import { basicRoutes } from './routes/basic.ts'
+import { cartRoutes } from './routes/cart.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
+import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { payRoutes } from './routes/pay.ts'
+import { productRoutes } from './routes/product.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { userRoutes } from './routes/user.ts'
@@ -40,6 +46,12 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(userRoutes(ctx))
     await api.register(catalogueRoutes(ctx))
     await api.register(homeRoutes(ctx))
+    await api.register(productRoutes(ctx))
+    await api.register(cartRoutes(ctx))
+    await api.register(favouriteRoutes(ctx))
+    await api.register(addressRoutes(ctx))
+    await api.register(orderRoutes(ctx))
+    await api.register(payRoutes(ctx))
   }
 }
 

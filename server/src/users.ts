@@ -1,7 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import { userNoFor } from './db.ts'
+import { defaultAddress } from './addresses.ts'
+import { cartNumOf } from './cart.ts'
+import { userNoFor, type Db } from './db.ts'
 import { formatChinaTime, formatFen } from './format.ts'
 import { USER_ACTIVE, nowSeconds, type AppContext, type UserRow } from './http.ts'
+import { ORDER_SHIPPED, ORDER_UNPAID, countOrders } from './orders.ts'
 
 /** The user as the app reads it. */
 export interface UserRecord {
@@ -28,7 +31,8 @@ export interface UserRecord {
   status: string
 }
 
-export function userRecord(user: UserRow): UserRecord {
+/** The user's record, with the counts the app shows as badges and the default address (or {}). */
+export function userRecord(db: Db, user: UserRow): UserRecord {
   return {
     userNo: user.user_no,
     nickname: user.nickname,
@@ -43,13 +47,13 @@ export function userRecord(user: UserRow): UserRecord {
     money: formatFen(user.money_fen),
     czjifen: formatFen(user.czjifen_fen),
     profit_yu: formatFen(user.profit_fen),
-    order_num1: 0,
-    order_num3: 0,
+    order_num1: countOrders(db, user.id, ORDER_UNPAID),
+    order_num3: countOrders(db, user.id, ORDER_SHIPPED),
     msg_num: 0,
-    cart_num: 0,
+    cart_num: cartNumOf(db, user.id),
     empty_pw: !user.password_hash,
     empty_pay_pw: !user.pay_password_hash,
-    order_address: {},
+    order_address: { ...defaultAddress(db, user.id) },
     status: String(user.status),
   }
 }

@@ -6,6 +6,7 @@ import { SECRET_KEY, migrate, openDatabase, readSetting, type Db } from '../src/
 import { migrations } from '../src/migrations.ts'
 import { verifyPassword } from '../src/passwords.ts'
 import { CATALOGUE_SEEDED_KEY, seedProducts } from '../src/seed-catalogue.ts'
+import { DETAIL_SEEDED_KEY, seedFullMinus, seedReviews } from '../src/seed-detail.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 let dir: string
@@ -30,6 +31,18 @@ function open(settings: Settings): Db {
   return db
 }
 
+// The tables of addresses, orders and the wallet, children before the tables they refer to.
+const orderTables = ['wallet_entries', 'order_lines', 'orders', 'addresses']
+// The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
+// the order tables go first, as the migration that makes them comes later.
+const buyerTables = [
+  ...orderTables,
+  'full_minus',
+  'product_review_pics',
+  'product_reviews',
+  'favourites',
+  'cart_items',
+]
 // The tables of the catalogue, children before the tables they refer to.
 const catalogueTables = [
   'banners',
@@ -48,7 +61,16 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
-const dropLaterTables = ['wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
+const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
+
+/** The schema version just before the migration that holds `text`. */
+function versionBefore(text: string): number {
+  const index = migrations.findIndex((migration) => migration.includes(text))
+  if (index < 0) throw new Error(`no migration holds "${text}"`)
+  return index
+}
 
 const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
@@ -149,9 +171,9 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
-    old.exec(catalogueTables.map((table) => `DROP TABLE ${table};`).join(' '))
-    old.prepare('DELETE FROM app_settings WHERE key = ?').run(CATALOGUE_SEEDED_KEY)
-    old.prepare('UPDATE schema_version SET version = ?').run(migrations.length - 1)
+    old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
+    old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
+    old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
     old.close()
 
     const db = open(settings)
@@ -160,6 +182,23 @@ describe('openDatabase', () => {
     db.close()
     const again = open(settings)
     expect(count(again, 'products')).toBe(seedProducts.length)
+  })
+
+  it('gives a database made before the reviews and offers existed its seeded ones once', () => {
+    const settings = settingsFor('before-reviews.sqlite')
+    const old = open(settings)
+    old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
+    old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
+    old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))
+    old.close()
+
+    const db = open(settings)
+    expect(count(db, 'product_reviews')).toBe(seedReviews.length)
+    expect(count(db, 'full_minus')).toBe(seedFullMinus.length)
+    expect(count(db, 'products')).toBe(seedProducts.length)
+    db.close()
+    const again = open(settings)
+    expect(count(again, 'product_reviews')).toBe(seedReviews.length)
   })
 
   it('refuses a database from a newer server', () => {

@@ -5,6 +5,7 @@ import { createEvents } from './events'
 import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
 import { createSandboxOAuth } from './sandbox/oauth'
+import { createSandboxPayment } from './sandbox/payment'
 import { createSandboxShare } from './sandbox/share'
 import { createSandboxUpdate } from './sandbox/update'
 import PageStackView from './pages/PageStackView.vue'
@@ -72,7 +73,7 @@ export function createBrowserPlatform(win: Window) {
     system,
     events,
     network: createNetwork(win),
-    payment: { requestPayment: notSupported('requestPayment') },
+    payment: createSandboxPayment(win, { ui }),
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
     location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },

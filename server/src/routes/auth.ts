@@ -27,7 +27,7 @@ const PASSWORD_MAX = 20
 
 function signedIn(ctx: AppContext, user: UserRow, msg: string) {
   if (user.status === USER_BANNED) throw new ApiError(CODE_FAIL, BANNED_MSG)
-  return ok({ header: issueGrant(ctx, user.id), user: userRecord(user) }, { msg })
+  return ok({ header: issueGrant(ctx, user.id), user: userRecord(ctx.db, user) }, { msg })
 }
 
 /** Password login, SMS codes and SMS login, password reset, token refresh and logout. */

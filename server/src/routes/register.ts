@@ -47,7 +47,7 @@ export function registerRoutes(ctx: AppContext): FastifyPluginAsync {
       // Not in a transaction: a wrong code must keep its counted attempt.
       useSmsCode(ctx, phone, 'register', code)
       ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
-      return ok(userRecord({ ...user, phone }), { msg: '绑定成功' })
+      return ok(userRecord(ctx.db, { ...user, phone }), { msg: '绑定成功' })
     })
   }
 }

@@ -6,10 +6,12 @@ import {
   acceptEmptyJson,
   apiErrorHandler,
   bodyOf,
+  nowSeconds,
   ok,
   textField,
   type AppContext,
 } from '../http.ts'
+import { confirmPayment } from '../payments.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat.ts'
 
 const OPENID_PATTERN = /^[\w-]+$/
@@ -42,5 +44,10 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
       const openid = given || newSandboxOpenid()
       return ok({ code: issueWechatCode(ctx, { openid, nickname }), openid })
     })
+
+    // The sandbox's WeChat Pay and Alipay: the user paid, so the provider tells the server, as its notice would.
+    app.post('/sandbox/pay/confirm', async (request) =>
+      ok(confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx)), { msg: '支付成功' }),
+    )
   }
 }

@@ -20,7 +20,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
     const ownRecord = (request: FastifyRequest) => {
       const { user } = requireUser(ctx, request)
       checkUserNo(textField(bodyOf(request), 'userNo', '用户编号', 32), user)
-      return ok(userRecord(user))
+      return ok(userRecord(ctx.db, user))
     }
     post(api, '/userViewByNo', 'record', ownRecord)
     post(api, '/apiGetuserinfo', 'record', ownRecord)

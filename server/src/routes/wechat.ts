@@ -31,7 +31,7 @@ export function wechatRoutes(ctx: AppContext): FastifyPluginAsync {
     post(api, '/appWxCodeLogin', 'record', (request) => {
       const user = wechatUser(ctx, request, USER_ACTIVE)
       if (user.status === USER_BANNED) throw new ApiError(CODE_FAIL, BANNED_MSG)
-      return ok({ header: issueGrant(ctx, user.id), user: userRecord(user) }, { msg: '登录成功' })
+      return ok({ header: issueGrant(ctx, user.id), user: userRecord(ctx.db, user) }, { msg: '登录成功' })
     })
 
     // The registration page reads the grant beside `data` and turns a banned account away itself;
@@ -39,7 +39,7 @@ export function wechatRoutes(ctx: AppContext): FastifyPluginAsync {
     post(api, '/apiQuerywxCheckLogin', 'record', (request) => {
       const user = wechatUser(ctx, request, USER_NO_INVITE)
       const grant = issueGrant(ctx, user.id, user.status === USER_BANNED)
-      return ok(userRecord(user), { msg: '登录成功', ...grant })
+      return ok(userRecord(ctx.db, user), { msg: '登录成功', ...grant })
     })
   }
 }

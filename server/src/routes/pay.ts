@@ -1,0 +1,27 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { bodyOf, checkUserNo, nowSeconds, ok, post, requireUser, textField, type AppContext } from '../http.ts'
+import { payFromBalance, preparePayment, type Provider } from '../payments.ts'
+
+/** Paying an order: from the wallet balance, or prepared for WeChat Pay or Alipay. */
+export function payRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    const caller = (request: FastifyRequest) => {
+      const { user } = requireUser(ctx, request)
+      const body = bodyOf(request)
+      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      return { user, body }
+    }
+
+    post(api, '/payUserMoney', 'record', (request) => {
+      const { user, body } = caller(request)
+      return ok(payFromBalance(ctx.db, user.id, body, nowSeconds(ctx)), { msg: '支付成功' })
+    })
+
+    const prepare = (provider: Provider) => (request: FastifyRequest) => {
+      const { user, body } = caller(request)
+      return ok(preparePayment(ctx.db, ctx.secret, user.id, body, provider, nowSeconds(ctx)))
+    }
+    post(api, '/payWxApp', 'record', prepare('wxpay'))
+    post(api, '/payAliApp', 'record', prepare('alipay'))
+  }
+}

@@ -1,0 +1,184 @@
+import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
+import { applyCreateOrder1 } from '@/api/order'
+import { definePageData, onLoad, onShow, type PageQuery } from '@/platform'
+import { $Router } from '@/router'
+import { useAppStore } from '@/store'
+import { toast } from '@/utils/helper'
+import { fenToText, toFen } from '@/utils/money'
+import type { ApiFields } from '@/utils/request'
+import {
+  checkoutPages,
+  codeOf,
+  orderPayWays,
+  PAID_BY,
+  type CheckoutLine,
+  type OrderAddress,
+  type OrderPayWay,
+  type ShopGroup,
+} from '../orderRecords'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/** The groups of a hand-off, or null when it holds no list of groups that each have lines. */
+export function usableShops(value: unknown): ShopGroup[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null
+  const usable = value.every(
+    (group) =>
+      isRecord(group) &&
+      Array.isArray(group.products) &&
+      group.products.length > 0 &&
+      group.products.every((line) => isRecord(line)),
+  )
+  return usable ? (value as ShopGroup[]) : null
+}
+
+/** Price times quantity over every line, in fen. */
+export function linesTotalFen(shops: readonly ShopGroup[]): number {
+  let total = 0
+  for (const group of shops) {
+    for (const line of group.products) total += toFen(line.price) * Math.max(0, codeOf(line.product_num) ?? 0)
+  }
+  return total
+}
+
+/** The specification text of a line: its SKU name, else the cart's specification text. */
+export function specText(line: CheckoutLine): string {
+  return String(isBlank(line.name) ? (line.product_sku_name ?? '') : line.name)
+}
+
+/** A random id for one page's create requests, so a repeated submit gives the same order. */
+export function newRequestKey(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** Order creation: the hand-off, the address, the pay way and remark, and the create request. */
+export function useCreateOrder() {
+  const store = useAppStore()
+  const requestKey = newRequestKey()
+
+  const storeAddress = (): OrderAddress => ({ ...(store.user.order_address ?? {}) })
+  // the address while the user has picked none; it follows the user's default address
+  let defaultAddress = storeAddress()
+  // the address list in pick mode writes its choice into `addressData`
+  const pageData = definePageData(reactive({ addressData: defaultAddress }))
+
+  const loaded = ref(false)
+  const shops = shallowRef<ShopGroup[]>([])
+  const source = ref<unknown>()
+  const pay_type = ref<OrderPayWay>('1')
+  const pay_txt = ref<string>(orderPayWays[0].text)
+  const buyerMessage = ref('')
+  const totalFen = ref(0)
+  const loading = ref(false)
+  const payListShow = ref(false)
+
+  const usable = computed(() => shops.value.length > 0)
+  const total = computed(() => fenToText(totalFen.value))
+  const address = computed(() => pageData.addressData)
+  const hasAddress = computed(() => !isBlank(pageData.addressData.realname))
+  const payActions = orderPayWays.map((way) => ({ name: way.text }))
+
+  function open(query: PageQuery) {
+    source.value = query.source
+    shops.value = usableShops(query.shops) ?? []
+    totalFen.value = linesTotalFen(shops.value)
+    loaded.value = true
+  }
+
+  function followDefaultAddress() {
+    if (toRaw(pageData.addressData) !== defaultAddress) return
+    defaultAddress = storeAddress()
+    pageData.addressData = defaultAddress
+  }
+
+  function openAddress() {
+    void $Router.push({ path: checkoutPages.address, query: { source: 1 } })
+  }
+
+  function openProduct(line: CheckoutLine) {
+    void $Router.push({ path: checkoutPages.productDetail, query: { id: line.product_id } })
+  }
+
+  function openPayList() {
+    payListShow.value = true
+  }
+
+  function choosePayWay(_action: unknown, index: number) {
+    const way = orderPayWays[index]
+    if (way) {
+      pay_type.value = way.code
+      pay_txt.value = way.text
+    }
+    payListShow.value = false
+  }
+
+  async function submit() {
+    if (loading.value || !usable.value) return
+    const payWay = pay_type.value
+    try {
+      loading.value = true
+      const record: ApiFields = {
+        shops: shops.value,
+        source: source.value,
+        note: buyerMessage.value,
+        type: payWay,
+        request_key: requestKey,
+      }
+      const addressId = pageData.addressData.id
+      if (!isBlank(addressId)) record.address_id = addressId
+      const reply = await applyCreateOrder1(record)
+      if (reply.code !== 0) {
+        toast(reply.msg)
+        return
+      }
+      const data = isRecord(reply.data) ? reply.data : {}
+      if (payWay === '2') {
+        await $Router.replace({
+          path: checkoutPages.success,
+          query: {
+            orderNo: data.orderNo,
+            price: data.price,
+            pay_type: PAID_BY.cashOnDelivery,
+            create_time: data.create_time,
+          },
+        })
+      } else {
+        await $Router.replace({ path: checkoutPages.pay, query: { orderNo: data.orderNo, price: data.price } })
+      }
+    } finally {
+      loading.value = false
+    }
+  }
+
+  onLoad(open)
+  onShow(followDefaultAddress)
+
+  return {
+    loaded,
+    usable,
+    shops,
+    address,
+    hasAddress,
+    pay_type,
+    pay_txt,
+    buyerMessage,
+    total,
+    loading,
+    payListShow,
+    payActions,
+    specText,
+    openAddress,
+    openProduct,
+    openPayList,
+    choosePayWay,
+    submit,
+  }
+}
