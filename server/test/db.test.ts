@@ -35,14 +35,7 @@ function open(settings: Settings): Db {
 const orderTables = ['wallet_entries', 'order_lines', 'orders', 'addresses']
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order tables go first, as the migration that makes them comes later.
-const buyerTables = [
-  ...orderTables,
-  'full_minus',
-  'product_review_pics',
-  'product_reviews',
-  'favourites',
-  'cart_items',
-]
+const buyerTables = [...orderTables, 'full_minus', 'product_review_pics', 'product_reviews', 'favourites', 'cart_items']
 // The tables of the catalogue, children before the tables they refer to.
 const catalogueTables = [
   'banners',

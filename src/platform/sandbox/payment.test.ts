@@ -20,7 +20,13 @@ function setup(options: { answer?: boolean; reply?: unknown; offline?: boolean }
   return { payment: createSandboxPayment(win, { ask, ui: { showModal } }), fetch, ask, showModal }
 }
 
-const readable = orderInfo({ orderNo: 'Q2024001', price: '59.70' })
+const readable = orderInfo({
+  provider: 'wxpay',
+  orderNo: 'Q2024001',
+  amount_fen: 5970,
+  nonce: 'n1',
+  issued_at: 1714528800,
+})
 
 describe('the sandbox payment', () => {
   it.each<[PaymentProvider, string]>([
@@ -35,10 +41,14 @@ describe('the sandbox payment', () => {
     expect(sheet.message).toContain('￥59.70')
   })
 
-  it('reads a payload with Chinese text and a numeric amount', async () => {
+  it.each<[number, string]>([
+    [990, '￥9.90'],
+    [5, '￥0.05'],
+    [0, '￥0.00'],
+  ])('shows %s fen as %s', async (fen, shown) => {
     const { payment, ask } = setup()
-    await payment.requestPayment({ provider: 'wxpay', orderInfo: orderInfo({ price: 9.9, body: '纯棉T恤' }) })
-    expect(ask.mock.calls[0]![0].message).toContain('￥9.90')
+    await payment.requestPayment({ provider: 'wxpay', orderInfo: orderInfo({ amount_fen: fen, note: '纯棉T恤' }) })
+    expect(ask.mock.calls[0]![0].message).toContain(shown)
   })
 
   it('lets the server confirm the payment and reports ok only when it says paid', async () => {
@@ -80,10 +90,12 @@ describe('the sandbox payment', () => {
 
   it.each<[string, unknown]>([
     ['no order information', undefined],
-    ['an object', { price: '1.00' }],
+    ['an object', { amount_fen: 100 }],
     ['a payload that is not base64url JSON', 'not-json.sig'],
     ['a payload without an amount', orderInfo({ orderNo: 'Q1' })],
-    ['a payload with an unreadable amount', orderInfo({ price: 'abc' })],
+    ['a payload with an amount in text', orderInfo({ amount_fen: '5970' })],
+    ['a payload with a fractional amount', orderInfo({ amount_fen: 59.7 })],
+    ['a payload with a negative amount', orderInfo({ amount_fen: -1 })],
     ['an empty payload', '.sig'],
   ])('says it cannot read %s and offers only cancel', async (_label, info) => {
     const { payment, ask, showModal, fetch } = setup()

@@ -1,5 +1,5 @@
 import { mConfig } from '@/config/env'
-import { formatMoney } from '@/utils/money'
+import { fenToText, formatMoney } from '@/utils/money'
 import type { PaymentProvider, PaymentService, PlatformError, UiService } from '../types'
 import { askInSandbox, type SheetOptions } from './sheet'
 
@@ -36,11 +36,12 @@ export function readOrderInfo(orderInfo: unknown): { amount: string; orderNo: st
     return null
   }
   if (typeof fields !== 'object' || fields === null) return null
-  const { price, amount, orderNo } = fields as Record<string, unknown>
-  const value = price ?? amount
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-  if (!/^\d+(\.\d+)?$/.test(text)) return null
-  return { amount: text, orderNo: typeof orderNo === 'string' || typeof orderNo === 'number' ? String(orderNo) : '' }
+  const { amount_fen, orderNo } = fields as Record<string, unknown>
+  if (typeof amount_fen !== 'number' || !Number.isSafeInteger(amount_fen) || amount_fen < 0) return null
+  return {
+    amount: fenToText(amount_fen),
+    orderNo: typeof orderNo === 'string' || typeof orderNo === 'number' ? String(orderNo) : '',
+  }
 }
 
 /**
