@@ -168,6 +168,14 @@ export function checkUserNo(given: string, user: UserRow): void {
 
 export type Body = Record<string, unknown>
 
+/** A login-only call: the caller, and its body once a `userNo` in it has been checked against the caller. */
+export function signedInCall(ctx: AppContext, request: FastifyRequest): Caller & { body: Body } {
+  const caller = requireUser(ctx, request)
+  const body = bodyOf(request)
+  checkUserNo(textField(body, 'userNo', '用户编号', 32), caller.user)
+  return { ...caller, body }
+}
+
 /** The JSON body as a record; anything else counts as empty. */
 export function bodyOf(request: FastifyRequest): Body {
   const body: unknown = request.body

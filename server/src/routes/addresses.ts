@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { deleteAddress, listAddresses, saveAddress, viewAddress } from '../addresses.ts'
-import { bodyOf, checkUserNo, idField, nowSeconds, ok, post, requireUser, textField, type AppContext } from '../http.ts'
+import { type AppContext, idField, nowSeconds, ok, post, signedInCall } from '../http.ts'
 
 /** The signed-in user's delivery addresses: list, one, save and delete. */
 export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     const caller = (request: FastifyRequest) => {
-      const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      const { user, body } = signedInCall(ctx, request)
       return { user, body }
     }
 

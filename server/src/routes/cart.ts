@@ -1,25 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { addToCart } from '../cart.ts'
-import {
-  ApiError,
-  CODE_FAIL,
-  bodyOf,
-  checkUserNo,
-  nowSeconds,
-  ok,
-  post,
-  requireUser,
-  textField,
-  type AppContext,
-} from '../http.ts'
+import { ApiError, type AppContext, CODE_FAIL, nowSeconds, ok, post, signedInCall, textField } from '../http.ts'
 
 /** The signed-in user's cart. */
 export function cartRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/cartAdd', 'record', (request) => {
-      const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      const { user, body } = signedInCall(ctx, request)
       // The cart tab's quantity changes ("add", "sub", "sum") come with the cart itself.
       if (textField(body, 'act', '操作', 20) !== '') throw new ApiError(CODE_FAIL, '暂不支持')
       const cartNum = addToCart(ctx.db, user.id, body, nowSeconds(ctx))

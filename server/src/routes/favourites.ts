@@ -1,27 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { BAD_TYPE_MSG, addProductFavourite, removeFavourite } from '../favourites.ts'
-import {
-  ApiError,
-  CODE_FAIL,
-  bodyOf,
-  checkUserNo,
-  idField,
-  nowSeconds,
-  ok,
-  post,
-  requireUser,
-  textField,
-  type AppContext,
-} from '../http.ts'
+import { ApiError, type AppContext, CODE_FAIL, idField, nowSeconds, ok, post, signedInCall } from '../http.ts'
 import { FAV_PRODUCT } from '../product-detail.ts'
 
 /** The signed-in user's product favourites, as the product page toggles them. */
 export function favouriteRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/userFavAdd', 'record', (request) => {
-      const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      const { user, body } = signedInCall(ctx, request)
       // Products are the only favourites made here; a missing type counts as a product.
       const type =
         body.type === undefined || body.type === null || body.type === '' ? FAV_PRODUCT : idField(body, 'type')
@@ -31,9 +17,7 @@ export function favouriteRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     post(api, '/userFavDel', 'record', (request) => {
-      const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      const { user, body } = signedInCall(ctx, request)
       removeFavourite(ctx.db, user.id, idField(body, 'id'))
       return ok({}, { msg: '已取消收藏' })
     })

@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { bodyOf, checkUserNo, nowSeconds, ok, post, requireUser, textField, type AppContext } from '../http.ts'
+import { type AppContext, nowSeconds, ok, post, signedInCall } from '../http.ts'
 import { payFromBalance, preparePayment, type Provider } from '../payments.ts'
 
 /** Paying an order: from the wallet balance, or prepared for WeChat Pay or Alipay. */
 export function payRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     const caller = (request: FastifyRequest) => {
-      const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      const { user, body } = signedInCall(ctx, request)
       return { user, body }
     }
 

@@ -1,16 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import {
   ApiError,
-  CODE_FAIL,
+  type AppContext,
   bodyOf,
   checkUserNo,
+  CODE_FAIL,
   ok,
   optionalUser,
   phoneField,
   post,
-  requireUser,
+  signedInCall,
   textField,
-  type AppContext,
 } from '../http.ts'
 import { sendSmsCode, useSmsCode } from '../sms.ts'
 import { userByPhone, userRecord } from '../users.ts'
@@ -36,9 +36,7 @@ export function registerRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     post(api, '/apiQueryuserphoneSave', 'record', (request) => {
-      const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
+      const { user, body } = signedInCall(ctx, request)
       const phone = phoneField(body, 'phone')
       const code = textField(body, 'mobile_code', '验证码', 10)
       if (!code) throw new ApiError(CODE_FAIL, '请输入验证码')
