@@ -77,10 +77,27 @@ function payWay(page: Page, name: string) {
   return pageHost(page, PAY).getByRole('radio', { name: new RegExp(name) })
 }
 
-test('a new user buys at once, adds an address in pick mode and pays in the WeChat sandbox', async ({ page }) => {
-  await openApp(page)
-  await signInAs(page, { phone: '13700001111' })
-  await buyNow(page, 4)
+test('a new user signs up by SMS, buys at once, adds an address in pick mode and pays in the WeChat sandbox', async ({
+  page,
+}) => {
+  const phone = '13700001111'
+  await openApp(page, '#/pageSub/public/login/index')
+  const login = pageHost(page, 'pageSub/public/login/index')
+  await login.getByRole('button', { name: '验证码登录' }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  const sms = await (await page.request.get(`/sandbox/sms/last?phone=${phone}`)).json()
+  await login.getByPlaceholder('请输入验证码').fill(sms.data.code)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index'])
+
+  // the first recommended product on the home tab
+  await pageHost(page, 'pages/index/index').getByRole('link').first().click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(DETAIL)
+  await pageHost(page, DETAIL).getByRole('button', { name: '立即购买' }).click()
+  await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(ORDER)
   await expect(pageHost(page, ORDER).getByText('请选择收货地址')).toBeVisible()
   await addAddressInPickMode(page)
 
