@@ -4,10 +4,12 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
-const restrictedGlobals = ['window', 'navigator', 'localStorage', 'sessionStorage', 'location'].map((name) => ({
-  name,
-  message: 'Reach the phone services through src/platform.',
-}))
+const restrictedGlobals = ['window', 'navigator', 'localStorage', 'sessionStorage', 'location', 'document'].map(
+  (name) => ({
+    name,
+    message: 'Reach the phone services through src/platform.',
+  }),
+)
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
@@ -31,7 +33,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**'],
+    // tests drive a DOM of their own
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...restrictedGlobals] },
   },
   {

@@ -99,6 +99,7 @@ export function createFakePlatform() {
     getClipboardData: vi.fn(async () => ''),
     makePhoneCall: vi.fn(async () => {}),
     openURL: vi.fn(async () => {}),
+    hideKeyboard: vi.fn(),
     origin: () => 'http://127.0.0.1:8080',
     log: vi.fn(),
     debug: { enabled: false, expose: vi.fn() },

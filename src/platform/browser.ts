@@ -133,6 +133,10 @@ export function createBrowserPlatform(win: Window) {
       win.open(parsed.href, '_blank', 'noopener,noreferrer')
       return Promise.resolve()
     },
+    hideKeyboard() {
+      const focused = win.document.activeElement
+      if (focused instanceof HTMLElement) focused.blur()
+    },
     origin: () => win.location.origin,
     log,
     debug: {

@@ -309,6 +309,8 @@ export interface Platform {
   makePhoneCall(phoneNumber: string): Promise<void>
   /** Opens an http or https address outside the app. */
   openURL(url: string): Promise<void>
+  /** Closes the on-screen keyboard. */
+  hideKeyboard(): void
   /** Absolute address of the app's own origin, for share links and outside links. */
   origin(): string
   /** Diagnostic output; never shown to users. */
