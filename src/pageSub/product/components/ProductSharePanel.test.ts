@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { mConfig } from '@/config/env'
 import { fake } from '../../../../test/fakePlatform'
-import ProductSharePanel, { isFavourite, type SharedProduct } from './ProductSharePanel.vue'
+import ProductSharePanel from './ProductSharePanel.vue'
+import { isFavourite, type SharedProduct } from './share'
 
 const PIXEL = vi.hoisted(
   () =>

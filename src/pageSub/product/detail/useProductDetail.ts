@@ -11,7 +11,7 @@ import { toFen } from '@/utils/money'
 import { isSafeImageSrc } from '@/utils/sanitizeHtml'
 import { deepMerge } from '@/utils/u'
 import type { Id, ProductDetail, Shop, SkuSelection } from '../components/productDetail'
-import type { SharedProduct } from '../components/ProductSharePanel.vue'
+import type { SharedProduct } from '../components/share'
 import { useProductFavourite } from './useProductFavourite'
 
 export type CartType = '' | 'cart' | 'buy'

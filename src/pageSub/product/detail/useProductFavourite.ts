@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { userFavAdd, userFavDel } from '@/api/user'
 import { mHelper, toast } from '@/utils/helper'
 import type { Id, ProductDetail } from '../components/productDetail'
-import { isFavourite } from '../components/ProductSharePanel.vue'
+import { isFavourite } from '../components/share'
 
 function favouriteIdOf(data: unknown): Id | null {
   if (typeof data !== 'object' || data === null) return null
