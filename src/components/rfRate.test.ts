@@ -42,7 +42,7 @@ describe('rfRate', () => {
 
   it('names the score for screen readers in read-only use', () => {
     const wrapper = mount(RfRate, { props: { ...pageProps, value: 4.5, disabled: true } })
-    expect(wrapper.get('[role="radiogroup"]').attributes('aria-label')).toBe('评分 4.5 分')
+    expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('评分 4.5 分')
   })
 
   it('follows a new value from the page', async () => {
