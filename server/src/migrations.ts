@@ -228,7 +228,7 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX spec_values_product ON spec_values(product_id, spec_id, sort_order);
 
-  -- sku_no: for each spec group in ascending numeric order of spec id, the spec id and then the value id,
+  -- sku_no: for each spec group in ascending numeric order of spec id, its id and then the value id,
   -- written together ("37" + "1240" for spec 3 value 7 and spec 12 value 40).
   -- org_sku_no: "spec|value" pairs in the product's group order, joined by "-" ("12|40-3|7").
   -- A product without spec groups has one SKU whose keys are both "".

@@ -20,7 +20,7 @@ export interface OrderLine {
   product_sku_id?: Id
   product_pic?: string
   product_name?: string
-  /** The chosen specification, shown as it comes. */
+  /** The chosen SKU text, shown as it comes. */
   product_sku_name?: string
   /** Unit price, shown as sent. */
   product_price?: Amount

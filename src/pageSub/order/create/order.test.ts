@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { AddressData, UserRecord } from '@/api/records'
-import type { PageQuery, RequestOptions, RequestResult } from '@/platform'
+import type { PageQuery } from '@/platform'
 import { useAppStore } from '@/store'
+import { reply, useFakeApi } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import type { CheckoutLine, ShopGroup } from '../orderRecords'
 import OrderPage from './order.vue'
@@ -24,12 +25,6 @@ vi.mock('@/platform', async () => {
     definePageData: <T extends Record<string, unknown>>(data: T) => (page.data = data),
   }
 })
-
-type Reply = RequestResult<unknown>
-
-function reply(code: number, data: unknown = [], msg = ''): Reply {
-  return { statusCode: 200, data: { code, msg, data }, header: {} }
-}
 
 const created = { orderNo: 'Q20240501001', price: '59.70', create_time: '2024-05-01 10:00:00' }
 
@@ -80,30 +75,8 @@ const homeAddress: AddressData = {
   address: '浙江省杭州市西湖区文三路1号',
 }
 
-let queues: Record<string, (Reply | Promise<Reply>)[]> = {}
-
-function answer(path: string, ...replies: Reply[]) {
-  ;(queues[path] ??= []).push(...replies)
-}
-
-/** A reply the test gives later. */
-function later(path: string) {
-  let give: (result: Reply) => void = () => {}
-  ;(queues[path] ??= []).push(new Promise<Reply>((resolve) => (give = resolve)))
-  return (result: Reply) => give(result)
-}
-
-const pathOf = (options: RequestOptions) => options.url.replace(/^.*\/Base\//, '')
-/** The fields the page sent, without the user number that the client adds. */
-const requests = (path: string) =>
-  fake.platform.network.request.mock.calls
-    .map(([options]) => options)
-    .filter((options) => pathOf(options) === path)
-    .map((options) => {
-      const { userNo: _userNo, ...fields } = options.data as Record<string, unknown>
-      return fields
-    })
-const toasted = () => fake.platform.ui.showToast.mock.calls.map(([options]) => options.title)
+// an endpoint with nothing queued answers code 0 with the created order
+const { answer, later, requests, toasted } = useFakeApi(() => created)
 
 function signIn(user: UserRecord = { userNo: 'U1', money: '100.00', order_address: homeAddress }) {
   const store = useAppStore()
@@ -141,14 +114,9 @@ async function choosePayWay(wrapper: VueWrapper, text: string) {
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  queues = {}
   page.data = null
   page.show = []
   document.body.innerHTML = ''
-  fake.platform.network.request.mockImplementation(async (options) => {
-    const next = queues[pathOf(options)]?.shift()
-    return next ?? reply(0, created)
-  })
   signIn()
 })
 
@@ -182,7 +150,7 @@ describe('order creation', () => {
     expect(wrapper.text()).toContain('物流配送')
   })
 
-  it('shows cart groups in their order with the specification text and the gift tag', async () => {
+  it('shows cart groups in their order with the SKU text and the gift tag', async () => {
     const wrapper = await open({
       shops: [
         cartGroup(5, '棉品旗舰店', [cartLine({ gift_flag: '1' })]),

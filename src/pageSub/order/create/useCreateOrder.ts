@@ -47,7 +47,7 @@ export function linesTotalFen(shops: readonly ShopGroup[]): number {
   return total
 }
 
-/** The specification text of a line: its SKU name, else the cart's specification text. */
+/** The SKU text of a line: its SKU name, else the text the cart gave it. */
 export function specText(line: CheckoutLine): string {
   return String(isBlank(line.name) ? (line.product_sku_name ?? '') : line.name)
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { PageQuery, PlatformError, RequestOptions, RequestResult } from '@/platform'
+import type { PageQuery, PlatformError } from '@/platform'
 import { useAppStore } from '@/store'
+import { reply, useFakeApi } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import PayPage from './pay.vue'
 
@@ -13,29 +14,8 @@ vi.mock('@/platform', async () => {
   return { ...module, onLoad: (hook: (query: PageQuery) => void) => hook(page.query) }
 })
 
-type Reply = RequestResult<unknown>
-
-function reply(code: number, data: unknown = [], msg = ''): Reply {
-  return { statusCode: 200, data: { code, msg, data }, header: {} }
-}
-
-let queues: Record<string, (Reply | Promise<Reply>)[]> = {}
-
-function answer(path: string, ...replies: Reply[]) {
-  ;(queues[path] ??= []).push(...replies)
-}
-
-const pathOf = (options: RequestOptions) => options.url.replace(/^.*\/Base\//, '')
-const sentPaths = () => fake.platform.network.request.mock.calls.map(([options]) => pathOf(options))
-const requests = (path: string) =>
-  fake.platform.network.request.mock.calls
-    .map(([options]) => options)
-    .filter((options) => pathOf(options) === path)
-    .map((options) => {
-      const { userNo: _userNo, ...fields } = options.data as Record<string, unknown>
-      return fields
-    })
-const toasted = () => fake.platform.ui.showToast.mock.calls.map(([options]) => options.title)
+// an endpoint with nothing queued answers code 0 with an empty record
+const { answer, sentPaths, requests, toasted } = useFakeApi(() => ({}))
 
 const paidRecord = { orderNo: 'Q1', price: '59.70', create_time: '2024-05-01 10:00:00', pay_type: 1 }
 
@@ -76,12 +56,7 @@ const busy = (wrapper: VueWrapper) => wrapper.find('[role="status"]').exists()
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  queues = {}
   document.body.innerHTML = ''
-  fake.platform.network.request.mockImplementation(async (options) => {
-    const next = queues[pathOf(options)]?.shift()
-    return next ?? reply(0, {})
-  })
 })
 
 describe('the pay page', () => {

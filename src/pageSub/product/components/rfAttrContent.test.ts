@@ -229,7 +229,7 @@ describe('rfAttrContent confirming', () => {
     expect(toggled(wrapper)[0]).toMatchObject({ id: 7, product_num: 1 })
   })
 
-  it('hands nothing over for values that name no SKU and asks for the spec', async () => {
+  it('hands nothing over for values that name no SKU and asks for the specs', async () => {
     const wrapper = mountChooser(buildProduct())
     await button(wrapper, '蓝色').trigger('click')
     await button(wrapper, 'M').trigger('click')

@@ -4,8 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { LOGIN_PAGE } from '@/config/pages'
-import type { PageQuery, RequestOptions, RequestResult } from '@/platform'
+import type { PageQuery } from '@/platform'
 import { useAppStore } from '@/store'
+import { reply, useFakeApi, type Reply } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import type { ProductDetail } from '../components/productDetail'
 import ProductDetailPage from './index.vue'
@@ -18,12 +19,6 @@ vi.mock('@/platform', async () => {
   return { ...module, onLoad: (hook: (query: PageQuery) => void) => hook(page.query) }
 })
 vi.mock('qrcode', () => ({ toDataURL: vi.fn(async () => 'data:image/png;base64,AA==') }))
-
-type Reply = RequestResult<unknown>
-
-function reply(code: number, data: unknown = [], msg = ''): Reply {
-  return { statusCode: 200, data: { code, msg, data }, header: {} }
-}
 
 /** A T-shirt with a colour group 3 and a size group 12; SKU 7 is blue S. */
 function buildProduct(extra: Partial<ProductDetail> = {}): ProductDetail {
@@ -71,31 +66,8 @@ function buildPlainProduct(extra: Partial<ProductDetail> = {}): ProductDetail {
   return buildProduct({ sku: [], skuList: [], stock: 8, ...extra })
 }
 
-/** Replies waiting per endpoint, in order; an endpoint with none answers code 0 with no data. */
-let queues: Record<string, (Reply | Promise<Reply>)[]> = {}
-
-function answer(path: string, ...replies: Reply[]) {
-  ;(queues[path] ??= []).push(...replies)
-}
-
-/** A reply the test gives later. */
-function later(path: string) {
-  let give: (result: Reply) => void = () => {}
-  ;(queues[path] ??= []).push(new Promise<Reply>((resolve) => (give = resolve)))
-  return (result: Reply) => give(result)
-}
-
-const pathOf = (options: RequestOptions) => options.url.replace(/^.*\/Base\//, '')
-/** The fields the page sent to an endpoint, without the user number that the client adds to each. */
-const requests = (path: string) =>
-  fake.platform.network.request.mock.calls
-    .map(([options]) => options)
-    .filter((options) => pathOf(options) === path)
-    .map((options) => {
-      const { userNo: _userNo, ...fields } = options.data as Record<string, unknown>
-      return fields
-    })
-const toasted = () => fake.platform.ui.showToast.mock.calls.map(([options]) => options.title)
+// an endpoint with nothing queued answers code 0 with no data
+const { answer, later, requests, toasted } = useFakeApi(() => ({}))
 
 function signIn() {
   useAppStore().commit('token', { access_token: 'a', refresh_token: 'r' })
@@ -132,13 +104,8 @@ const starPressed = (wrapper: VueWrapper) =>
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  queues = {}
   document.body.innerHTML = ''
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
-  fake.platform.network.request.mockImplementation(async (options) => {
-    const next = queues[pathOf(options)]?.shift()
-    return next ?? reply(0, {})
-  })
 })
 
 describe('the product detail page opening', () => {

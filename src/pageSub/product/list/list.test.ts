@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { PageQuery, PageScrollEvent, RequestOptions, RequestResult } from '@/platform'
+import type { PageQuery, PageScrollEvent } from '@/platform'
+import { reply as apiReply, useFakeApi } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import ProductList from './list.vue'
 
@@ -28,42 +29,19 @@ vi.mock('@/platform', async () => {
   }
 })
 
-type Reply = RequestResult<unknown>
-
-function reply(code: number, data: unknown = []): Reply {
-  return { statusCode: 200, data: { code, msg: code === 0 ? '' : '网络连接失败', data }, header: {} }
-}
+/** A reply whose message, when it fails, is the one a lost connection gives. */
+const reply = (code: number, data: unknown = []) => apiReply(code, data, code === 0 ? '' : '网络连接失败')
 
 function products(count: number, from = 1) {
   return Array.from({ length: count }, (_, at) => ({ id: from + at, name: `商品${from + at}`, price: '10.00' }))
 }
 
-/** Replies waiting per endpoint, in order; an endpoint with none answers an empty list. */
-let queues: Record<string, (Reply | Promise<Reply>)[]> = {}
+// an endpoint with nothing queued answers code 0 and an empty list
+const { answer, later, sent, sentPaths } = useFakeApi(() => [])
 
-function answer(path: string, ...replies: Reply[]) {
-  ;(queues[path] ??= []).push(...replies)
-}
-
-/** A reply the test gives later. */
-function later(path: string) {
-  let give: (result: Reply) => void = () => {}
-  ;(queues[path] ??= []).push(new Promise<Reply>((resolve) => (give = resolve)))
-  return (result: Reply) => give(result)
-}
-
-const pathOf = (options: RequestOptions) => options.url.replace(/^.*\/Base\//, '')
-
-function productRequests() {
-  return fake.platform.network.request.mock.calls
-    .map(([options]) => options)
-    .filter((options) => pathOf(options) === 'produce')
-    .map((options) => options.data as Record<string, unknown>)
-}
-
+const productRequests = () => sent('produce')
 const lastProductRequest = () => productRequests().at(-1)!
-const requestsTo = (path: string) =>
-  fake.platform.network.request.mock.calls.filter(([options]) => pathOf(options) === path).length
+const requestsTo = (path: string) => sentPaths().filter((sentPath) => sentPath === path).length
 
 async function open(query: Record<string, unknown> = {}) {
   page.query = query
@@ -100,12 +78,7 @@ async function openDrawer(wrapper: VueWrapper) {
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  queues = {}
   document.body.innerHTML = ''
-  fake.platform.network.request.mockImplementation(async (options) => {
-    const next = queues[pathOf(options)]?.shift()
-    return next ?? reply(0, [])
-  })
 })
 
 describe('the product list page opening', () => {

@@ -3,9 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { PageQuery, RequestOptions, RequestResult } from '@/platform'
+import type { PageQuery } from '@/platform'
 import type { AddressData } from '@/api/records'
 import { useAppStore } from '@/store'
+import { reply, useFakeApi } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import AddressPage from './address.vue'
 
@@ -30,12 +31,6 @@ vi.mock('@/platform', async () => {
   }
 })
 
-type Reply = RequestResult<unknown>
-
-function reply(code: number, data: unknown = [], msg = ''): Reply {
-  return { statusCode: 200, data: { code, msg, data }, header: {} }
-}
-
 function address(id: number, fields: Partial<AddressData> = {}): AddressData {
   return {
     id,
@@ -53,21 +48,8 @@ function address(id: number, fields: Partial<AddressData> = {}): AddressData {
 
 const addresses = (count: number, from = 1) => Array.from({ length: count }, (_, at) => address(from + at))
 
-/** Replies waiting per endpoint, in order; an endpoint with none answers code 0 and an empty list. */
-let queues: Record<string, Reply[]> = {}
-
-function answer(path: string, ...replies: Reply[]) {
-  ;(queues[path] ??= []).push(...replies)
-}
-
-const pathOf = (options: RequestOptions) => options.url.replace(/^.*\/Base\//, '')
-
-function requests(path: string) {
-  return fake.platform.network.request.mock.calls
-    .map(([options]) => options)
-    .filter((options) => pathOf(options) === path)
-    .map((options) => options.data as Record<string, unknown>)
-}
+// an endpoint with nothing queued answers code 0 and an empty list; the requests' data is as sent, user number included
+const { answer, sent: requests, toasted: toasts } = useFakeApi()
 
 const ORDER_PAGE = 'pageSub/order/create/order'
 const LIST_PAGE = 'pageSub/user/address/address'
@@ -92,7 +74,6 @@ async function reachBottom() {
 
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.address-row')
 const addressTexts = (wrapper: VueWrapper) => wrapper.findAll('.address-row__address').map((text) => text.text())
-const toasts = () => fake.platform.ui.showToast.mock.calls.map(([options]) => options.title)
 
 function button(wrapper: VueWrapper, label: string) {
   const found = wrapper.findAll('button').find((candidate) => candidate.text() === label)
@@ -126,10 +107,8 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  queues = {}
   document.body.innerHTML = ''
   fake.setPages([{ route: LIST_PAGE }])
-  fake.platform.network.request.mockImplementation(async (options) => queues[pathOf(options)]?.shift() ?? reply(0))
 })
 afterEach(() => {
   wrapper?.unmount()

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { PageQuery, RequestOptions, RequestResult } from '@/platform'
+import type { PageQuery } from '@/platform'
 import type { AddressData } from '@/api/records'
 import { useAppStore } from '@/store'
+import { pathOf, reply, useFakeApi, type Reply } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import AddressEditor from './manage.vue'
 
@@ -15,12 +16,7 @@ vi.mock('@/platform', async () => {
   return { ...module, onLoad: (hook: (query: PageQuery) => void) => hook(page.query) }
 })
 
-type Reply = RequestResult<unknown>
 type Typed = Partial<Record<'realname' | 'tel' | 'juti', string>>
-
-function reply(code: number, data: unknown = [], msg = ''): Reply {
-  return { statusCode: 200, data: { code, msg, data }, header: {} }
-}
 
 function savedAddress(fields: Partial<AddressData> = {}): AddressData {
   return {
@@ -40,13 +36,10 @@ function savedAddress(fields: Partial<AddressData> = {}): AddressData {
   }
 }
 
-let queues: Record<string, Reply[]> = {}
+// the requests' data as sent, user number included
+const { answer, sent: requests, toasted: toasts } = useFakeApi()
 
-function answer(path: string, ...replies: Reply[]) {
-  ;(queues[path] ??= []).push(...replies)
-}
-
-/** The next reply of a path, given later by the test. */
+/** The reply to the very next request, which must be to this path, given later by the test. */
 function later(path: string) {
   let give: (result: Reply) => void = () => {}
   fake.platform.network.request.mockImplementationOnce(async (options) => {
@@ -56,17 +49,7 @@ function later(path: string) {
   return (result: Reply) => give(result)
 }
 
-const pathOf = (options: RequestOptions) => options.url.replace(/^.*\/Base\//, '')
-
-function requests(path: string) {
-  return fake.platform.network.request.mock.calls
-    .map(([options]) => options)
-    .filter((options) => pathOf(options) === path)
-    .map((options) => options.data as Record<string, unknown>)
-}
-
 const saves = () => requests('userAddressAdd')
-const toasts = () => fake.platform.ui.showToast.mock.calls.map(([options]) => options.title)
 const input = (wrapper: VueWrapper, name: string) => wrapper.get<HTMLInputElement>(`input[name="${name}"]`)
 const title = (wrapper: VueWrapper) => wrapper.get('.van-nav-bar__title').text()
 const switchOf = (wrapper: VueWrapper) => wrapper.get('[role="switch"]')
@@ -108,10 +91,8 @@ let wrapper: VueWrapper | undefined
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  queues = {}
   document.body.innerHTML = ''
   useAppStore().commit('user', { userNo: 'U100' })
-  fake.platform.network.request.mockImplementation(async (options) => queues[pathOf(options)]?.shift() ?? reply(0))
 })
 afterEach(() => {
   wrapper?.unmount()
