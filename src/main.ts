@@ -18,6 +18,7 @@ import { $Route, $Router, installRouter } from './router'
 import { $mRouter } from './router/mRouter'
 import { useAppStore } from './store'
 import { $u } from './utils/u'
+import { mHelper } from './utils/helper'
 import { mRoutesConfig } from './config/routeKeys'
 import * as api from './api'
 import 'vant/es/style/base.css'
@@ -44,4 +45,4 @@ installRouter(app)
 // 10. mount: the first page shows
 app.mount('#app')
 
-platform.debug.expose('app', { store, $Router, $Route, $mRouter, $u, mHelper: $u, mRoutesConfig, platform, api })
+platform.debug.expose('app', { store, $Router, $Route, $mRouter, $u, mHelper, mRoutesConfig, platform, api })

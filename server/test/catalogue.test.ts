@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { ProductItem } from '../src/catalogue.ts'
 import { DEFAULT_PACKAGE_BYTES, makePackage } from '../src/downloads.ts'
 import { parseYuan } from '../src/format.ts'
 import {
@@ -24,24 +25,6 @@ import {
 import { productClassOf } from '../src/seed-config.ts'
 import { repoRoot, type Settings } from '../src/settings.ts'
 import { call, startServer, type TestServer } from './support.ts'
-
-interface ProductItem {
-  id: number
-  name: string
-  pic: string
-  sketch: string
-  price: string
-  market_price: string
-  stock: number
-  label: { name: string }[]
-  commissionRate: string
-  is_virtual: string
-  shipping_type: string
-  is_open_presell: string
-  sale_num: number
-  fav_num: number
-  shopid: string
-}
 
 type Body = Record<string, unknown>
 
