@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { buildApp } from './app.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
+import { dashboardRoutes } from './dashboard/routes.ts'
 import { downloadFiles } from './downloads.ts'
 import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
 import { addressRoutes } from './routes/addresses.ts'
@@ -52,6 +53,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(dashboardRoutes(ctx))
   }
 }
 
