@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GrantRecord } from '../src/grants.ts'
+import type { GrantRecord } from '../src/auth/grants.ts'
 import { BUYER, call, lastSmsCode, login, startServer, type LoginData, type Reply, type TestServer } from './support.ts'
 
 interface Bigdata {
@@ -167,9 +167,12 @@ describe('the dashboard data of orders made through the server', () => {
     for (const secret of ['演示买家', '13800000001', '望京街道1号', '朝阳区']) expect(text).not.toContain(secret)
   })
 
-  it.each([{ token: 'not-a-grant' }, {}])('answers without a login grant (headers %o)', async (headers) => {
-    expect((await bigdata(server, headers)).order.list).toHaveLength(4)
-  })
+  it.each<Record<string, string>>([{ token: 'not-a-grant' }, {}])(
+    'answers without a login grant (headers %o)',
+    async (headers) => {
+      expect((await bigdata(server, headers)).order.list).toHaveLength(4)
+    },
+  )
 })
 
 describe('member levels', () => {

@@ -3,7 +3,7 @@
  * so that every panel has figures on a new database. Kept apart from the other seeds.
  */
 import type { Db } from '../db.ts'
-import { DEMO_BANNED, DEMO_MERCHANT, DEMO_NO_INVITE } from '../db.ts'
+import { DEMO_BANNED, DEMO_MERCHANT, DEMO_NO_INVITE } from '../seed/index.ts'
 
 export const DASHBOARD_SEEDED_KEY = 'dashboard_seeded'
 
@@ -25,7 +25,7 @@ const MERCHANT = 'merchant' as const
 const NO_INVITE = 'noInvite' as const
 const BANNED = 'banned' as const
 
-// Read when seeding: db.ts imports this module.
+// Read when seeding: the seed module imports this one.
 function phoneOf(buyer: SeedDashboardOrder['buyer']): string {
   return { merchant: DEMO_MERCHANT, noInvite: DEMO_NO_INVITE, banned: DEMO_BANNED }[buyer].phone
 }
