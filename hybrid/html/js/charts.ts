@@ -134,7 +134,15 @@ export function trendOption(weekOrderMoney: unknown, weekOrderNum: unknown, toda
         return [escape((items[0] as TooltipItem | undefined)?.axisValue), ...rows].join('<br/>')
       },
     },
-    grid: { left: '1%', right: '7%', top: '8%', bottom: '5%', containLabel: true },
+    grid: {
+      left: '1%',
+      right: '7%',
+      top: '8%',
+      bottom: '5%',
+      // the axis labels inside that area
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'category',
       boundaryGap: false,
