@@ -1,3 +1,4 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -30,6 +31,13 @@ const dashboardBuild: Plugin = {
         rollupOptions: { input: { dashboard: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)) } },
       },
     })
+    // ECharts and the china map of ECharts 4 ship under the Apache License 2.0: its text and their notices go along.
+    const licenses = fileURLToPath(new URL('./dist/hybrid/html/licenses/', import.meta.url))
+    mkdirSync(licenses, { recursive: true })
+    const from = (file: string) => fileURLToPath(new URL(`./node_modules/${file}`, import.meta.url))
+    copyFileSync(from('echarts/LICENSE'), `${licenses}echarts-LICENSE.txt`)
+    copyFileSync(from('echarts/NOTICE'), `${licenses}echarts-NOTICE.txt`)
+    copyFileSync(from('echarts4/NOTICE'), `${licenses}echarts4-map-NOTICE.txt`)
   },
 }
 
