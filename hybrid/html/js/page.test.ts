@@ -114,6 +114,7 @@ describe('getData', () => {
   it.each([
     { what: 'a 500', answer: () => reply(500, { data: { title: 'no' } }) },
     { what: 'a body that is not JSON', answer: () => reply(200, '<html>') },
+    { what: 'a reply without figures', answer: () => reply(200, { code: 500, msg: 'busy' }) },
     {
       what: 'no connection',
       answer: () => {

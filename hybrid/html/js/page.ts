@@ -119,7 +119,13 @@ export function createGetData(deps: RequestDeps): () => Promise<void> {
         deps.log(FAILED_TEXT)
         return
       }
-      deps.apply(recordOf(body).data)
+      const data = recordOf(body).data
+      // A reply without figures changes nothing on screen, as a failed one.
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        deps.log(FAILED_TEXT)
+        return
+      }
+      deps.apply(data)
     } finally {
       clearTimeout(timer)
       busy = false
