@@ -48,6 +48,6 @@ describe('formatProductData', () => {
     [['19.999', '-1', '-3'], '￥19.99'],
     [[undefined, undefined, undefined], '￥0.00'],
   ] as const)('shows %j as %s', (args, text) => {
-    expect(formatProductData(...args)).toBe(text)
+    expect(formatProductData(args[0], args[1], args[2])).toBe(text)
   })
 })

@@ -81,9 +81,17 @@ describe('selection', () => {
 
 describe('recompute', () => {
   it.each([
-    ['the price the total uses, not the one shown', [line(1, { price: '12.00', org_price: '10.00', product_num: 2 })], '￥20.00'],
+    [
+      'the price the total uses, not the one shown',
+      [line(1, { price: '12.00', org_price: '10.00', product_num: 2 })],
+      '￥20.00',
+    ],
     ['in fen', [line(1, { org_price: '1.15', product_num: 3 })], '￥3.45'],
-    ['over several lines', [line(1, { org_price: 0.1, product_num: 1 }), line(2, { org_price: '0.2', product_num: '1' })], '￥0.30'],
+    [
+      'over several lines',
+      [line(1, { org_price: 0.1, product_num: 1 }), line(2, { org_price: '0.2', product_num: '1' })],
+      '￥0.30',
+    ],
   ])('sums %s', (_case, lines, total) => {
     const cart = cartOf([group('S1', lines)])
     toggleGroup(cart[0]!)
@@ -145,12 +153,42 @@ describe('hand-off', () => {
 
 describe('quantity checks', () => {
   it.each([
-    ['plus at the limit', { lock_stock: 2, stock: 10, product_num: 2 }, 'add', undefined, { kind: 'refuse', text: '已超过限购' }],
-    ['plus at the stock', { lock_stock: 0, stock: 5, product_num: 5 }, 'add', undefined, { kind: 'refuse', text: '已超过库存' }],
-    ['minus above a lowered limit', { lock_stock: 2, stock: 10, product_num: 4 }, 'sub', undefined, { kind: 'refuse', text: '已超过限购' }],
-    ['typed value within a lowered limit', { lock_stock: 2, stock: 10, product_num: 4 }, 'sum', '2', { kind: 'send', num: 2 }],
+    [
+      'plus at the limit',
+      { lock_stock: 2, stock: 10, product_num: 2 },
+      'add',
+      undefined,
+      { kind: 'refuse', text: '已超过限购' },
+    ],
+    [
+      'plus at the stock',
+      { lock_stock: 0, stock: 5, product_num: 5 },
+      'add',
+      undefined,
+      { kind: 'refuse', text: '已超过库存' },
+    ],
+    [
+      'minus above a lowered limit',
+      { lock_stock: 2, stock: 10, product_num: 4 },
+      'sub',
+      undefined,
+      { kind: 'refuse', text: '已超过限购' },
+    ],
+    [
+      'typed value within a lowered limit',
+      { lock_stock: 2, stock: 10, product_num: 4 },
+      'sum',
+      '2',
+      { kind: 'send', num: 2 },
+    ],
     ['typed value above the stock', { stock: 10, product_num: 1 }, 'sum', '50', { kind: 'refuse', text: '已超过库存' }],
-    ['limit above the stock', { lock_stock: 20, stock: 3, product_num: 3 }, 'add', undefined, { kind: 'refuse', text: '已超过库存' }],
+    [
+      'limit above the stock',
+      { lock_stock: 20, stock: 3, product_num: 3 },
+      'add',
+      undefined,
+      { kind: 'refuse', text: '已超过库存' },
+    ],
     ['plus below both', { lock_stock: 3, stock: 10, product_num: 2 }, 'add', undefined, { kind: 'send', num: 3 }],
     ['minus', { product_num: '3' }, 'sub', undefined, { kind: 'send', num: 2 }],
     ['minus at 1', { product_num: 1 }, 'sub', undefined, { kind: 'none' }],
@@ -159,9 +197,12 @@ describe('quantity checks', () => {
     expect(checkQuantity(line(1, fields), act, typed)).toEqual(expected)
   })
 
-  it.each(['0', '-3', '1.5', '', '  ', 'abc', '2x', 0, 1.5])('rejects the typed value %j without a message', (typed) => {
-    expect(checkQuantity(line(1, { product_num: 2 }), 'sum', typed)).toEqual({ kind: 'none' })
-  })
+  it.each(['0', '-3', '1.5', '', '  ', 'abc', '2x', 0, 1.5])(
+    'rejects the typed value %j without a message',
+    (typed) => {
+      expect(checkQuantity(line(1, { product_num: 2 }), 'sum', typed)).toEqual({ kind: 'none' })
+    },
+  )
 })
 
 describe('removeLine', () => {

@@ -52,8 +52,7 @@ async function open(cart: unknown) {
 
 const quantities = (wrapper: VueWrapper) =>
   wrapper.findAll<HTMLInputElement>('input[aria-label="数量"]').map((field) => field.element.value)
-const button = (wrapper: VueWrapper, label: string, at = 0) =>
-  wrapper.findAll(`button[aria-label="${label}"]`)[at]!
+const button = (wrapper: VueWrapper, label: string, at = 0) => wrapper.findAll(`button[aria-label="${label}"]`)[at]!
 const footerButton = (wrapper: VueWrapper) => wrapper.get('.cart-tab__submit')
 
 beforeEach(() => {
@@ -132,9 +131,7 @@ describe('loading', () => {
     await flushPromises()
     first(reply(0, [group('S1', [line(1)])]))
     await flushPromises()
-    expect(wrapper.findAll('[data-test="group"]').map((block) => block.attributes('aria-label'))).toEqual([
-      '店铺S2',
-    ])
+    expect(wrapper.findAll('[data-test="group"]').map((block) => block.attributes('aria-label'))).toEqual(['店铺S2'])
   })
 
   it('clears the selection on every show and keeps edit mode', async () => {
@@ -167,16 +164,17 @@ describe('deleting', () => {
     await flushPromises()
     expect(requests('cartDel').map((sent) => sent.cart_id)).toEqual([1, 2, 3])
     expect(toasted()).toEqual(['无法删除'])
-    expect(wrapper.findAll('[data-test="group"]').map((block) => block.attributes('aria-label'))).toEqual([
-      '店铺S1',
-    ])
+    expect(wrapper.findAll('[data-test="group"]').map((block) => block.attributes('aria-label'))).toEqual(['店铺S1'])
     expect(footerButton(wrapper).text()).toBe('删除(1)')
   })
 
   it('shows the empty state after the last line goes', async () => {
     const wrapper = await open([group('S1', [line(1)])])
     await wrapper.get('.cart-tab__line').trigger('contextmenu')
-    await wrapper.findAll('.cart-tab__shade button').find((b) => b.text() === '删除')!.trigger('click')
+    await wrapper
+      .findAll('.cart-tab__shade button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
     await flushPromises()
     expect(toasted()).toEqual(['删除成功'])
     expect(wrapper.text()).toContain('空空如也')
