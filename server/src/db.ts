@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { migrations } from './migrations.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { seedArticles } from './seed-articles.ts'
+import { seedCart } from './seed-cart.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
 import { appConfig } from './seed-config.ts'
 import { seedProductDetail } from './seed-detail.ts'
@@ -168,6 +169,7 @@ export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db
     // Apart from the first seed, so that a database made before the catalogue existed gets one too.
     seedCatalogue(db, nowMs)
     seedProductDetail(db, nowMs)
+    seedCart(db, nowMs)
   } catch (error) {
     db.close()
     throw error
