@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { cart, cartAdd, cartDel } from '@/api/cart'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { LOGIN_PAGE } from '@/config/pages'
 import { onPullDownRefresh, onShow } from '@/platform'
 import { $Router } from '@/router'
@@ -32,7 +33,8 @@ export function useCartTab() {
   const sums = reactive<CartSums>(recompute([]))
   // lines whose quantity change is in flight, by cart id
   const busyLines = reactive(new Set<string>())
-  const deleting = ref(false)
+  // one deletion at a time: the shade's "删除" or the bulk delete
+  const deletion = useSubmitLock()
   let generation = 0
 
   const hasLogin = computed(() => store.hasLogin)
@@ -105,43 +107,31 @@ export function useCartTab() {
   }
 
   /** The shade's "删除". */
-  async function deleteLine(line: CartItem) {
-    if (deleting.value) return
-    deleting.value = true
-    try {
-      const reply = await cartDel({ ...line })
-      if (reply.code !== 0) {
-        toast(reply.msg)
-        return
-      }
-      removeLine(cartList.value, line)
-      toast(cartTexts.deleted)
-      update()
-    } finally {
-      deleting.value = false
+  const deleteLine = deletion.locked(async (line: CartItem) => {
+    const reply = await cartDel({ ...line })
+    if (reply.code !== 0) {
+      toast(reply.msg)
+      return
     }
-  }
+    removeLine(cartList.value, line)
+    toast(cartTexts.deleted)
+    update()
+  })
 
   function showShade(line: CartItem) {
     line.show_shade = true
   }
 
   /** "删除(n)": every selected line, one request after another. */
-  async function deleteSelected() {
-    if (deleting.value) return
-    deleting.value = true
-    try {
-      const chosen = cartList.value.flatMap((group) => group.list.filter((line) => line.selected))
-      for (const line of chosen) {
-        const reply = await cartDel({ ...line })
-        if (reply.code === 0) removeLine(cartList.value, line)
-        else toast(reply.msg)
-      }
-      update()
-    } finally {
-      deleting.value = false
+  const deleteSelected = deletion.locked(async () => {
+    const chosen = cartList.value.flatMap((group) => group.list.filter((line) => line.selected))
+    for (const line of chosen) {
+      const reply = await cartDel({ ...line })
+      if (reply.code === 0) removeLine(cartList.value, line)
+      else toast(reply.msg)
     }
-  }
+    update()
+  })
 
   function checkout() {
     if (!store.hasLogin) {

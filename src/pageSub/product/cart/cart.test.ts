@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '@/store'
-import { reply, useFakeApi } from '../../../../test/fakeApi'
+import { pathOf, reply, useFakeApi } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import FlatCart from './cart.vue'
 import { rowsOf } from './useFlatCart'
@@ -37,6 +37,14 @@ async function open(rows: unknown = [entry(1), entry(2)]) {
   for (const hook of page.load) hook()
   await flushPromises()
   return wrapper
+}
+
+/** Requests to the endpoint get no reply. */
+function failing(path: string) {
+  const answerOf = fake.platform.network.request.getMockImplementation()!
+  fake.platform.network.request.mockImplementation((options) =>
+    pathOf(options) === path ? Promise.reject({ errMsg: '网络连接失败' }) : answerOf(options),
+  )
 }
 
 const numbers = (wrapper: VueWrapper) =>
@@ -84,7 +92,7 @@ describe('quantities', () => {
 
   it('undoes a drop whose request fails', async () => {
     const wrapper = await open()
-    fake.platform.network.request.mockRejectedValueOnce({ errMsg: '网络连接失败' })
+    failing('apiQuerycartUpdate')
     await step(wrapper, '减少').trigger('click')
     await flushPromises()
     expect(numbers(wrapper)[0]).toBe('2')
@@ -106,12 +114,13 @@ describe('quantities', () => {
 
 describe('loading', () => {
   it('clears the loading indicator when the load fails', async () => {
-    fake.platform.network.request.mockRejectedValueOnce({ errMsg: '网络连接失败' })
+    failing('apiGetcart')
     const wrapper = mount(FlatCart, { attachTo: document.body })
     for (const hook of page.load) hook()
     await flushPromises()
     expect(loadingShown(wrapper)).toBe(false)
     expect(wrapper.text()).toContain('空空如也')
+    expect(toasted()).toEqual(['网络连接失败'])
   })
 
   it('sends nothing for a guest and clears the loading indicator', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { apiGetcart, apiQuerycartSave, apiQuerycartUpdate, apiQuerydelfromcart } from '@/api/paths'
 import type { Id } from '@/api/records'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { mRoutesConfig } from '@/config/routeKeys'
 import { onLoad, platform } from '@/platform'
 import { $mRouter } from '@/router/mRouter'
@@ -24,6 +25,11 @@ export interface FlatCartRow {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The readable text of a failed request. */
+function failureText(error: unknown): string {
+  return isRecord(error) && typeof error.errMsg === 'string' ? error.errMsg : '网络连接失败'
 }
 
 function decimal(value: unknown): number {
@@ -61,7 +67,7 @@ export function useFlatCart() {
   const cartList = ref<FlatCartRow[]>([])
   const loading = ref(true)
   const busyRows = reactive(new Set<string>())
-  const deleting = ref(false)
+  const deletion = useSubmitLock()
 
   const userNo = () => String(store.user.userNo ?? '')
   const hasLogin = computed(() => store.hasLogin)
@@ -81,8 +87,8 @@ export function useFlatCart() {
     try {
       const reply = await $http.post(apiGetcart, { userNo: userNo() })
       cartList.value = rowsOf(reply.data)
-    } catch {
-      // the client has told the user already
+    } catch (error) {
+      toast(failureText(error))
     } finally {
       loading.value = false
     }
@@ -117,19 +123,19 @@ export function useFlatCart() {
         row.number = before
       }
     } catch {
+      // no reply: the number goes back, without a message
       row.number = before
     } finally {
       busyRows.delete(key)
     }
   }
 
-  async function remove(ids: Id[]) {
-    if (ids.length === 0 || deleting.value) return
+  const remove = deletion.locked(async (ids: Id[]) => {
+    if (ids.length === 0) return
     if (!store.hasLogin) {
       backToLogin()
       return
     }
-    deleting.value = true
     try {
       const reply = await $http.post(apiQuerydelfromcart, { userNo: userNo(), ids: ids.map(Number) })
       toast(reply.msg)
@@ -138,11 +144,9 @@ export function useFlatCart() {
         await load()
       }
     } catch {
-      // the client has told the user already
-    } finally {
-      deleting.value = false
+      // a deletion that got no reply shows nothing; the rows stay as they were
     }
-  }
+  })
 
   const deleteRow = (row: FlatCartRow) => remove([row.id])
   const deleteSelected = () => remove(selectedList.value)
@@ -171,8 +175,8 @@ export function useFlatCart() {
         return
       }
       $mRouter.push({ route: mRoutesConfig.orderCreateOrder, query: { data: { orderNo: reply.orderNo } } })
-    } catch {
-      // the client has told the user already
+    } catch (error) {
+      toast(failureText(error))
     } finally {
       loading.value = false
     }
