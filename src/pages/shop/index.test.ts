@@ -193,4 +193,18 @@ describe('checkout', () => {
     expect(url).toBe('/pageSub/order/create/order')
     expect(query).toMatchObject({ source: 2, shops: [{ shopid: 'S1' }, { shopid: 'S2' }] })
   })
+
+  it('hands on no quantity that is still on its way to the server', async () => {
+    const wrapper = await open([group('S1', [line(1, { product_num: 1 })])])
+    await wrapper.get('.cart-tab__footer .van-checkbox').trigger('click')
+    const give = later('cartAdd')
+    await button(wrapper, '增加').trigger('click')
+    await footerButton(wrapper).trigger('click')
+    expect(fake.platform.pages.push).not.toHaveBeenCalled()
+    give(reply(0, {}))
+    await flushPromises()
+    await footerButton(wrapper).trigger('click')
+    const [, query] = fake.platform.pages.push.mock.calls.at(-1)!
+    expect(query).toMatchObject({ shops: [{ products: [{ cart_id: 1, product_num: 2 }] }] })
+  })
 })

@@ -138,7 +138,8 @@ export function useCartTab() {
       backToLogin()
       return
     }
-    if (sums.total_number === 0) return
+    // nothing is handed on while a quantity the server may not hold yet is in flight
+    if (sums.total_number === 0 || busyLines.size > 0) return
     void $Router.push({ name: 'order', params: { shops: sums.result, source: 2 } })
   }
 
