@@ -47,11 +47,19 @@ export function backToLogin(requested?: { route: string; query: PageQuery }): vo
   void $Router.push({ path: '/' + LOGIN_PAGE })
 }
 
-/** The data of the page n − 1 places below the top (default: the page directly below). */
-export function prePage(n = 2): Record<string, unknown> | undefined {
-  const steps = n || 2
+/**
+ * The data of the page below, for writing a result back.
+ * With a route ("pageSub/order/create/order"): the page directly below, only when it is that route,
+ * so a result never lands in the wrong page. With a number n: the page n − 1 places below the top.
+ */
+export function prePage(expected: string | number = 2): Record<string, unknown> | undefined {
   const pages = platform.pages.getCurrentPages()
-  const page = pages[pages.length - steps]
+  if (typeof expected === 'string') {
+    const below = pages[pages.length - 2]
+    const route = expected.split('?')[0]!.replace(/^\/+/, '')
+    return below && below.route === route ? (below.data ?? undefined) : undefined
+  }
+  const page = pages[pages.length - (expected || 2)]
   return page?.data ?? undefined
 }
 
