@@ -15,6 +15,7 @@ import { payRoutes } from './routes/pay.ts'
 import { productRoutes } from './routes/product.ts'
 import { registerRoutes } from './routes/register.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
+import { sandboxEcho } from './sandbox/echo.ts'
 import { userRoutes } from './routes/user.ts'
 import { wechatRoutes } from './routes/wechat.ts'
 import type { Settings } from './settings.ts'
@@ -72,6 +73,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
+  void app.register(sandboxEcho(ctx))
   app.addHook('onClose', async () => {
     db.close()
   })
