@@ -1,5 +1,5 @@
-import { useSubmitLock } from '@/composables/useSubmitLock'
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { applyCreateOrder1 } from '@/api/order'
 import { definePageData, onLoad, onShow, type PageQuery } from '@/platform'
 import { $Router } from '@/router'

@@ -1,5 +1,5 @@
-import { useSubmitLock } from '@/composables/useSubmitLock'
 import { computed, reactive, ref } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { forgetPw, sendCode } from '@/api/auth'
 import { $Router } from '@/router'
 import { toast } from '@/utils/helper'

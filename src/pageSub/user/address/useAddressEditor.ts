@@ -1,5 +1,5 @@
-import { useSubmitLock } from '@/composables/useSubmitLock'
 import { computed, ref, shallowRef } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import type { AddressData } from '@/api/records'
 import { userAddressAdd, userAddressView } from '@/api/user'
 import { onLoad } from '@/platform'
