@@ -218,7 +218,7 @@ function actionsOf(table: Record<number, readonly OrderAction[]>, state: unknown
 }
 
 /** The buttons of an order's card (list and search), in their order. */
-export function listActions(order: Pick<OrderDetail, 'state' | 'is_comment'>): OrderAction[] {
+export function listActions(order: { state?: unknown; is_comment?: unknown }): OrderAction[] {
   const actions = actionsOf(LIST_ACTIONS, order.state)
   if (sameCode(order.state, 4) && sameCode(order.is_comment, 2)) actions.push('evaluate')
   return actions
@@ -230,7 +230,10 @@ export function detailActions(state: unknown): OrderAction[] {
 }
 
 /** The buttons of one line on the order detail: evaluation, then after-sales service. */
-export function lineActions(orderState: unknown, line: OrderLine): ('evaluate' | 'service')[] {
+export function lineActions(
+  orderState: unknown,
+  line: { state?: unknown; is_comment?: unknown },
+): ('evaluate' | 'service')[] {
   if (!sameCode(orderState, 4) || !sameCode(line.state, 2)) return []
   return sameCode(line.is_comment, 2) ? ['evaluate', 'service'] : ['service']
 }

@@ -117,7 +117,7 @@ describe('the order detail', () => {
     expect(text).not.toContain('订单不存在')
   })
 
-  it.each<[unknown, string[]]>([
+  it.each<[number | string, string[]]>([
     [1, ['取消订单', '立即支付']],
     ['2', []],
     [3, ['确认收货', '查看物流']],
