@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations } from './migrations.ts'
+import { seedDemoOrders } from './orders/seed.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { seedArticles } from './seed-articles.ts'
 import { seedCatalogue } from './seed-catalogue.ts'
@@ -168,6 +169,7 @@ export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db
     // Apart from the first seed, so that a database made before the catalogue existed gets one too.
     seedCatalogue(db, nowMs)
     seedProductDetail(db, nowMs)
+    seedDemoOrders(db, nowMs)
   } catch (error) {
     db.close()
     throw error

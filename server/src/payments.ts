@@ -4,6 +4,7 @@ import { formatFen, parseYuan } from './format.ts'
 import { ApiError, CODE_FAIL, type Body } from './http.ts'
 import {
   NO_ORDER_MSG,
+  ORDER_CLOSED,
   ORDER_TO_SHIP,
   ORDER_UNPAID,
   PAY_ALIPAY,
@@ -16,6 +17,7 @@ import {
 } from './orders.ts'
 
 export const STATE_MSG = '订单状态不正确'
+export const CLOSED_MSG = '订单已关闭'
 export const AMOUNT_MSG = '支付金额不正确'
 export const BALANCE_MSG = '余额不足'
 export const INVALID_PAY_MSG = '支付信息无效'
@@ -46,6 +48,7 @@ export function amountFen(value: unknown): number | null {
 export function payableOrder(db: Db, userId: number, body: Body): OrderRow {
   const order = ownOrder(db, userId, orderNoField(body))
   if (!order) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
+  if (order.state === ORDER_CLOSED) throw new ApiError(CODE_FAIL, CLOSED_MSG)
   if (order.state !== ORDER_UNPAID) throw new ApiError(CODE_FAIL, STATE_MSG)
   if (amountFen(body.price) !== order.real_price_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
   return order
@@ -179,7 +182,7 @@ export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSe
       const payType = PROVIDER_PAY_TYPE[info.provider]
       if (order.state !== ORDER_UNPAID) {
         if (order.pay_nonce === info.nonce && order.pay_type === payType) return { paid: true, orderNo: order.order_no }
-        throw new ApiError(CODE_FAIL, STATE_MSG)
+        throw new ApiError(CODE_FAIL, order.state === ORDER_CLOSED ? CLOSED_MSG : STATE_MSG)
       }
       if (order.real_price_fen !== info.amount_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
       db.prepare(

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { buildApp } from './app.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads.ts'
-import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import { acceptEmptyJson, apiErrorHandler, nowSeconds, type AppContext } from './http.ts'
 import { addressRoutes } from './routes/addresses.ts'
 import { authRoutes } from './routes/auth.ts'
 import { basicRoutes } from './routes/basic.ts'
@@ -10,6 +10,8 @@ import { cartRoutes } from './routes/cart.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
 import { favouriteRoutes } from './routes/favourites.ts'
 import { homeRoutes } from './routes/home.ts'
+import { buyerOrderRoutes } from './orders/buyer-routes.ts'
+import { closeExpiredOrders } from './orders/state.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { payRoutes } from './routes/pay.ts'
 import { productRoutes } from './routes/product.ts'
@@ -39,6 +41,10 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // The app posts an empty JSON body for calls without fields.
     acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
+    // Orders left unpaid too long close before any answer could show or pay them.
+    api.addHook('onRequest', async () => {
+      closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+    })
     await api.register(basicRoutes(ctx))
     await api.register(authRoutes(ctx))
     await api.register(wechatRoutes(ctx))
@@ -51,6 +57,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(favouriteRoutes(ctx))
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
+    await api.register(buyerOrderRoutes(ctx))
     await api.register(payRoutes(ctx))
   }
 }
@@ -72,7 +79,11 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
+  // and on a timer, so that stock goes back even while nobody asks
+  const closer = setInterval(() => closeExpiredOrders(db, nowSeconds(ctx), settings.orderPayMinutes), 60_000)
+  closer.unref()
   app.addHook('onClose', async () => {
+    clearInterval(closer)
     db.close()
   })
   return { app, ctx }

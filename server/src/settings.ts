@@ -31,6 +31,8 @@ export interface Settings {
   updateSize: number | null
   /** `UPDATE_NOTE`: what the new version brings, shown in the update dialog; a line break starts a new paragraph. */
   updateNote: string
+  /** `ORDER_PAY_MINUTES`: minutes an online order may stay unpaid before it closes and its stock goes back. Default 30. */
+  orderPayMinutes: number
 }
 
 export const defaults = {
@@ -46,6 +48,7 @@ export const defaults = {
   uploadMaxBytes: 5 * 1024 * 1024,
   updateVersion: '2.1.1',
   updateNote: '修复已知问题，优化使用体验。',
+  orderPayMinutes: 30,
 } as const
 
 /** The largest install package the server will make, in bytes. */
@@ -129,5 +132,12 @@ export function loadSettings(env: Env = process.env): Settings {
     updateVersion: parseVersion(read(env, 'UPDATE_VERSION')),
     updateSize: parseOptionalCount('UPDATE_SIZE', read(env, 'UPDATE_SIZE'), MIN_PACKAGE_BYTES, MAX_PACKAGE_BYTES),
     updateNote: read(env, 'UPDATE_NOTE') ?? defaults.updateNote,
+    orderPayMinutes: parseCount(
+      'ORDER_PAY_MINUTES',
+      read(env, 'ORDER_PAY_MINUTES'),
+      defaults.orderPayMinutes,
+      1,
+      30 * 24 * 60,
+    ),
   }
 }
