@@ -5,8 +5,8 @@
 import { randomInt } from 'node:crypto'
 import { APP_CONFIG_KEY, readSetting, type Db } from '../db.ts'
 import { ApiError, CODE_FAIL, textField, type Body, type UserRow } from '../http.ts'
-import { NO_ORDER_MSG, ORDER_SHIPPED, ORDER_TO_SHIP, orderNoField, orderTime, type OrderRow } from '../orders.ts'
-import { STATE_MSG } from '../payments.ts'
+import { NO_ORDER_MSG, ORDER_SHIPPED, ORDER_TO_SHIP, orderNoField, orderTime, type OrderRow } from './service.ts'
+import { STATE_MSG } from '../payments/service.ts'
 
 export const NO_DELIVERY_MSG = '暂无物流信息'
 export const CARRIER_MSG = '快递公司不正确'

@@ -2,10 +2,11 @@
  * The demo buyer's orders, seeded once: one in each state, so that every order page has something to show.
  * They are bought from the demo merchant's shop; the balance is left as it is.
  */
-import { DEMO_BUYER, DEMO_MERCHANT, type Db } from '../db.ts'
-import { ORDER_CLOSED, ORDER_DONE, ORDER_UNPAID, PAY_WECHAT, TYPE_ONLINE, type OrderRow } from '../orders.ts'
-import { skuName, specGroupsOf } from '../product-detail.ts'
-import { SEED_PRODUCTS } from '../seed-catalogue.ts'
+import type { Db } from '../db.ts'
+import { DEMO_BUYER, DEMO_MERCHANT } from '../seed/index.ts'
+import { ORDER_CLOSED, ORDER_DONE, ORDER_UNPAID, PAY_WECHAT, TYPE_ONLINE, type OrderRow } from './service.ts'
+import { skuName, specGroupsOf } from '../products/service.ts'
+import { SEED_PRODUCTS } from '../seed/catalogue.ts'
 import { addTraceEvent, carriers, shipOrder, type DeliveryStatus } from './deliveries.ts'
 import { completeShippedOrder } from './state.ts'
 

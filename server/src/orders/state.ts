@@ -17,8 +17,8 @@ import {
   ownOrder,
   type OrderDetail,
   type OrderRow,
-} from '../orders.ts'
-import { CLOSED_MSG, STATE_MSG } from '../payments.ts'
+} from './service.ts'
+import { CLOSED_MSG, STATE_MSG } from '../payments/service.ts'
 
 /** `order_lines.state` of a line a completed order opens to after-sales service and evaluation. */
 export const LINE_OPEN = 2
