@@ -392,6 +392,8 @@ describe('the shipping trace', () => {
   it('ships the order with the carrier named and shows the trace newest first', async () => {
     expect(stored(orderNo)).toMatchObject({ state: 3, deliver_no: 'ZT123456', deliver_type: '2' })
     expect(stored(orderNo).consign_time).toEqual(expect.any(Number))
+    const detail = (await call(server.app, 'orderView', { orderNo }, buyer.grant)).data as Record<string, unknown>
+    expect(detail.products).toEqual([expect.objectContaining({ state: '2', is_comment: '0' })])
     const reply = await deliveryOf(orderNo, buyer.grant)
     expect(reply).toMatchObject({ code: 0 })
     expect(reply.data).toEqual({

@@ -7,6 +7,7 @@ import { APP_CONFIG_KEY, readSetting, type Db } from '../db.ts'
 import { ApiError, CODE_FAIL, textField, type Body, type UserRow } from '../http.ts'
 import { NO_ORDER_MSG, ORDER_SHIPPED, ORDER_TO_SHIP, orderNoField, orderTime, type OrderRow } from './service.ts'
 import { STATE_MSG } from '../payments/service.ts'
+import { LINE_OPEN } from './state.ts'
 
 export const NO_DELIVERY_MSG = '暂无物流信息'
 export const CARRIER_MSG = '快递公司不正确'
@@ -76,7 +77,10 @@ export interface Shipment {
   deliverystatus?: DeliveryStatus
 }
 
-/** Ships an order awaiting shipping: state 3, the shipping time, the tracking number and carrier, and its delivery. */
+/**
+ * Ships an order awaiting shipping: state 3, the shipping time, the tracking number and carrier, its lines
+ * shipped, and its delivery.
+ */
 export function shipOrder(db: Db, order: OrderRow, shipment: Shipment, nowSeconds: number): void {
   if (!shipment.deliverNo) throw new ApiError(CODE_FAIL, '请填写快递单号')
   db.transaction(() => {
@@ -86,6 +90,8 @@ export function shipOrder(db: Db, order: OrderRow, shipment: Shipment, nowSecond
       )
       .run(ORDER_SHIPPED, nowSeconds, shipment.deliverNo, shipment.deliverType, order.id, ORDER_TO_SHIP)
     if (shipped.changes !== 1) throw new ApiError(CODE_FAIL, STATE_MSG)
+    // shipped lines are the ones a completed order opens to after-sales and evaluation
+    db.prepare('UPDATE order_lines SET state = ? WHERE order_id = ?').run(LINE_OPEN, order.id)
     db.prepare(
       `INSERT INTO deliveries (order_id, deliver_no, deliver_type, deliver_name, name, phone, address, deliverystatus,
          created_at)
