@@ -288,7 +288,7 @@ describe('state changes', () => {
     expect(stored(orderNo)).toMatchObject({ state: 5, close_time: Math.floor(server.ctx.now() / 1000) })
     expect(skuStock(sku.id)).toBe(before.sku)
     expect(productStock(sku.product_id)).toBe(before.product)
-    expect(await call(server.app, 'orderCancel', posted, buyer.grant)).toMatchObject({ code: 1, msg: '订单已关闭' })
+    expect(await call(server.app, 'orderCancel', posted, buyer.grant)).toMatchObject({ code: 1, msg: '订单状态不正确' })
     expect(skuStock(sku.id)).toBe(before.sku)
   })
 

@@ -18,7 +18,7 @@ import {
   type OrderDetail,
   type OrderRow,
 } from './service.ts'
-import { CLOSED_MSG, STATE_MSG } from '../payments/service.ts'
+import { STATE_MSG } from '../payments/service.ts'
 
 /** `order_lines.state` of a line a completed order opens to after-sales service and evaluation. */
 export const LINE_OPEN = 2
@@ -113,7 +113,6 @@ export function completeShippedOrder(db: Db, orderId: number, nowSeconds: number
 /** The buyer cancels an order awaiting payment. */
 export function cancelOrder(db: Db, userId: number, body: Body, nowSeconds: number): void {
   const order = callersOrder(db, userId, body)
-  if (order.state === ORDER_CLOSED) throw new ApiError(CODE_FAIL, CLOSED_MSG)
   if (!closeUnpaidOrder(db, order.id, nowSeconds)) throw new ApiError(CODE_FAIL, STATE_MSG)
 }
 
