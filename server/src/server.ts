@@ -5,6 +5,7 @@ import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
 import { catalogueRoutes } from './catalogue/routes.ts'
+import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
@@ -61,6 +62,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(orderRoutes(ctx))
     await api.register(buyerOrderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(dashboardRoutes(ctx))
   }
 }
 

@@ -33,6 +33,8 @@ export interface Settings {
   updateNote: string
   /** `ORDER_PAY_MINUTES`: minutes an online order may stay unpaid before it closes and its stock goes back. Default 30. */
   orderPayMinutes: number
+  /** `DASHBOARD_TITLE`: the sales dashboard's heading. Default Quorvel供应链渠道电商大数据平台. */
+  dashboardTitle: string
 }
 
 export const defaults = {
@@ -49,6 +51,7 @@ export const defaults = {
   updateVersion: '2.1.1',
   updateNote: '修复已知问题，优化使用体验。',
   orderPayMinutes: 30,
+  dashboardTitle: 'Quorvel供应链渠道电商大数据平台',
 } as const
 
 /** The largest install package the server will make, in bytes. */
@@ -139,5 +142,6 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       30 * 24 * 60,
     ),
+    dashboardTitle: read(env, 'DASHBOARD_TITLE') ?? defaults.dashboardTitle,
   }
 }

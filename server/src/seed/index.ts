@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
 import type { Settings } from '../settings.ts'
+import { seedDashboard } from '../dashboard/seed.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
@@ -133,4 +134,5 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
   seedDemoOrders(db, nowMs)
+  seedDashboard(db, nowMs)
 }
