@@ -9,6 +9,7 @@ import { seedCatalogue } from './seed-catalogue.ts'
 import { appConfig } from './seed-config.ts'
 import { seedProductDetail } from './seed-detail.ts'
 import type { Settings } from './settings.ts'
+import { seedStoreData } from './stores/seed.ts'
 
 export type Db = Database.Database
 
@@ -168,6 +169,7 @@ export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db
     // Apart from the first seed, so that a database made before the catalogue existed gets one too.
     seedCatalogue(db, nowMs)
     seedProductDetail(db, nowMs)
+    seedStoreData(db, nowMs)
   } catch (error) {
     db.close()
     throw error

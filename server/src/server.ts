@@ -17,6 +17,10 @@ import { registerRoutes } from './routes/register.ts'
 import { sandboxRoutes } from './routes/sandbox.ts'
 import { userRoutes } from './routes/user.ts'
 import { wechatRoutes } from './routes/wechat.ts'
+import { storeRoutes } from './stores/routes.ts'
+import { commentRoutes } from './comments/routes.ts'
+import { followRoutes } from './follows/routes.ts'
+import { companyRoutes } from './companies/routes.ts'
 import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads.ts'
 
@@ -52,6 +56,10 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(storeRoutes(ctx))
+    await api.register(commentRoutes(ctx))
+    await api.register(followRoutes(ctx))
+    await api.register(companyRoutes(ctx))
   }
 }
 
