@@ -2,6 +2,7 @@ import { defineComponent, h, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
 import { createEvents } from './events'
+import { createBrowserLocation } from './location'
 import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
 import { createSandboxOAuth } from './sandbox/oauth'
@@ -76,7 +77,7 @@ export function createBrowserPlatform(win: Window) {
     payment: createSandboxPayment(win, { ui }),
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
-    location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
+    location: createBrowserLocation(win, storage),
     scan: { scanCode: notSupported('scanCode') },
     media: {
       chooseImage: notSupported('chooseImage'),
