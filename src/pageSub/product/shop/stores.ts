@@ -87,7 +87,8 @@ const PICTURE_FIELDS = ['pic', 'pic1', 'pic2', 'pic3', 'pic4'] as const
 /** Builds the shown store from the reply's `data` and `label`. */
 export function toShopInfo(data: unknown, label: unknown): ShopInfo {
   const store = isRecord(data) ? data : {}
-  const text = (key: string) => (typeof store[key] === 'string' || typeof store[key] === 'number' ? String(store[key]) : '')
+  const text = (key: string) =>
+    typeof store[key] === 'string' || typeof store[key] === 'number' ? String(store[key]) : ''
   const pic = PICTURE_FIELDS.map(text).filter((address) => address !== '')
   const coordinate = (key: string) => (typeof store[key] === 'number' ? (store[key] as number) : text(key))
   return {

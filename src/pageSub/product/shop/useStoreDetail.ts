@@ -70,7 +70,9 @@ export function useStoreDetail() {
   function preview() {
     const pics = shopInfo.value?.pic ?? []
     if (!pics.length) return
-    platform.media.previewImage({ urls: pics, current: 0 }).catch((error: unknown) => platform.log('[store] preview', error))
+    platform.media
+      .previewImage({ urls: pics, current: 0 })
+      .catch((error: unknown) => platform.log('[store] preview', error))
   }
 
   /** The heart: stays filled once a favourite has been accepted. */
