@@ -1,10 +1,11 @@
 import { pages } from '../src/config/pages'
-import { expect, openApp, pageHost, signIn, stackRoutes, test } from './support'
+import { expect, openApp, pageHost, signIn, signInNewUser, stackRoutes, test } from './support'
 
 test('every registered page opens with its title', async ({ page }) => {
   test.setTimeout(90_000)
   await openApp(page)
-  await signIn(page)
+  // a grant the server knows: pages that load through the pages' client sign out on a made-up one
+  await signInNewUser(page, '13700009999')
   for (const entry of pages) {
     await page.evaluate((path) => window.__quorvel.app.$Router.replaceAll({ path }), '/' + entry.path)
     await expect.poll(() => stackRoutes(page)).toEqual([entry.path])
