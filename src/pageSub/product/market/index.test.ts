@@ -96,7 +96,10 @@ describe('the sales companies', () => {
     const wrapper = await open()
     await reachBottom()
     await wrapper.get('input').setValue('禾丰')
-    await wrapper.findAll('button').find((button) => button.text() === '搜索')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text() === '搜索')!
+      .trigger('click')
     await flushPromises()
     await reachBottom()
     expect(pages()).toEqual([
