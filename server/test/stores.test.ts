@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedArticles } from '../src/seed-articles.ts'
-import { issueGrant, type GrantRecord } from '../src/grants.ts'
+import { seedArticles } from '../src/seed/articles.ts'
+import { issueGrant, type GrantRecord } from '../src/auth/grants.ts'
 import { distanceMetres } from '../src/stores/geo.ts'
 import { seedStores } from '../src/stores/seed.ts'
-import { createUserForPhone } from '../src/users.ts'
+import { createUserForPhone } from '../src/users/service.ts'
 import { call, login, startServer, type Reply, type TestServer } from './support.ts'
 
 interface StoreEntry {

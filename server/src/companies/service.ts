@@ -1,4 +1,4 @@
-import { containsPattern } from '../catalogue.ts'
+import { containsPattern } from '../catalogue/service.ts'
 import type { Db } from '../db.ts'
 import { FAV_SALES_COMPANY } from '../follows/targets.ts'
 
