@@ -66,6 +66,7 @@ describe('the shop storefront', () => {
     header(reply(0, { shopid: 'S1', name: 'Quorvel自营旗舰店', rank: 5 }))
     await flushPromises()
     expect(navTitle(wrapper)).toBe('Quorvel自营旗舰店')
+    expect(litStars(wrapper)).toBe('评分 5 分')
   })
 
   it('starts as a grid and keeps the shop and the other choices when the price sort changes', async () => {
