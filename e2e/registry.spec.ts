@@ -5,7 +5,7 @@ test('every registered page opens with its title', async ({ page }) => {
   test.setTimeout(90_000)
   await openApp(page)
   // a grant the server knows: pages that load through the pages' client sign out on a made-up one
-  await signInNewUser(page, '13700009999')
+  await signInNewUser(page)
   for (const entry of pages) {
     await page.evaluate((path) => window.__quorvel.app.$Router.replaceAll({ path }), '/' + entry.path)
     await expect.poll(() => stackRoutes(page)).toEqual([entry.path])

@@ -19,7 +19,7 @@ test('"进店逛逛" opens the storefront of the product\'s shop, and a price so
   page,
 }) => {
   await openApp(page)
-  await signInNewUser(page, '13700003001')
+  await signInNewUser(page)
   const shop = (await (await page.request.post('/Base/queryByIdShopView1', { data: { shopid: 'S2' } })).json()).data
   const own = (await (await page.request.post('/Base/produce', { data: { shopid: 'S2', page: 1 } })).json()).data as {
     id: number
@@ -53,7 +53,7 @@ test('nearby stores from a sandbox position: districts, a service filter, and a 
     window.localStorage.setItem('quorvel:sandbox.location', JSON.stringify(at))
   }, YUHANG)
   await openApp(page)
-  await signInNewUser(page, '13700003002')
+  await signInNewUser(page)
   await pageHost(page, HOME).getByText('附近门店').click()
   const nearby = await onTop(page, NEARBY)
   const rows = nearby.locator('.nearby-stores__store')
@@ -85,6 +85,8 @@ test('nearby stores from a sandbox position: districts, a service filter, and a 
   await expect(store.getByRole('heading', { name: '门店服务' })).toBeVisible()
   await expect(store.getByRole('heading', { name: '用户评论' })).toBeVisible()
 
+  // a retry against the same server writes a comment of its own
+  const words = `店员很热情，下次还来 ${test.info().retry}-${test.info().repeatEachIndex}`
   const dialog = page.getByRole('dialog', { name: '发表评论' })
   await store.getByRole('button', { name: '发表评论' }).click()
   await expect(dialog.getByPlaceholder('写点什么')).toBeFocused()
@@ -92,22 +94,22 @@ test('nearby stores from a sandbox position: districts, a service filter, and a 
   await expect(page.getByText('抱歉，评论内容不能为空')).toBeVisible()
 
   await store.getByRole('button', { name: '发表评论' }).click()
-  await dialog.getByPlaceholder('写点什么').fill('店员很热情，下次还来')
+  await dialog.getByPlaceholder('写点什么').fill(words)
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('操作成功')).toBeVisible()
-  await expect(store.getByText('店员很热情，下次还来')).toHaveCount(0)
+  await expect(store.getByText(words)).toHaveCount(0)
 
   await store.getByRole('button', { name: '收藏' }).click()
   await expect(store.getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true')
 
   await page.goBack()
   await rows.first().click()
-  await expect((await onTop(page, STORE)).getByText('店员很热情，下次还来')).toBeVisible()
+  await expect((await onTop(page, STORE)).getByText(words)).toBeVisible()
 })
 
 test('"+关注" on a sales company becomes "已关注" and stays so after a reload', async ({ page }) => {
   await openApp(page)
-  await signInNewUser(page, '13700003003')
+  await signInNewUser(page)
   await pageHost(page, HOME).getByText('销售公司').click()
   const companies = await onTop(page, COMPANIES)
   const first = companies.getByRole('listitem').first()

@@ -71,8 +71,11 @@ export function pageHost(page: Page, route: string) {
   return page.locator(`[data-page="${route}"]:visible`)
 }
 
-/** Signs a new user in by SMS through the server and hands the real grant to the app. */
-export async function signInNewUser(page: Page, phone: string) {
+/** Signs a new user in by SMS through the server and hands the real grant to the app; a retry gets a phone of its own. */
+export async function signInNewUser(
+  page: Page,
+  phone = `1376${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+) {
   await page.request.post('/Base/sendCode', { data: { phone, act: 'login' } })
   const sms = await (await page.request.get(`/sandbox/sms/last?phone=${phone}`)).json()
   const reply = await (await page.request.post('/Base/smsCodeLogin', { data: { phone, code: sms.data.code } })).json()
