@@ -5,6 +5,7 @@ import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
 import { catalogueRoutes } from './catalogue/routes.ts'
+import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
@@ -58,6 +59,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(dashboardRoutes(ctx))
     await api.register(storeRoutes(ctx))
     await api.register(commentRoutes(ctx))
     await api.register(followRoutes(ctx))

@@ -35,7 +35,15 @@ function open(settings: Settings): Db {
 }
 
 // The tables of addresses, orders and the wallet, children before the tables they refer to.
-const orderTables = ['wallet_entries', 'order_lines', 'orders', 'addresses']
+const orderTables = [
+  'cart_checkout_lines',
+  'cart_checkouts',
+  'payments',
+  'wallet_entries',
+  'order_lines',
+  'orders',
+  'addresses',
+]
 // The tables of stores, comments and sales companies, children before the tables they refer to.
 const storeTables = [
   'comments',
