@@ -84,9 +84,19 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
-const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
-  .map((table) => `DROP TABLE ${table};`)
-  .join(' ')
+// Undoes the merchant centre's migration, which comes after all of the above.
+const dropMerchant = [
+  'DROP TABLE shop_warehouses',
+  'DROP TABLE shop_suppliers',
+  ...['owner_id', 'owner_name', 'owner_phone', 'intro', 'licence_pic', 'permit_pic'].map(
+    (column) => `ALTER TABLE shops DROP COLUMN ${column}`,
+  ),
+  'ALTER TABLE products DROP COLUMN code_no',
+].join('; ')
+const dropLaterTables =
+  dropMerchant +
+  '; ' +
+  [...buyerTables, 'wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
 
 /** The schema version just before the migration that holds `text`. */
 function versionBefore(text: string): number {
@@ -194,6 +204,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropMerchant)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
@@ -210,6 +221,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropMerchant)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))
