@@ -5,7 +5,7 @@
 import type { Db } from '../db.ts'
 import { parseYuan } from '../format.ts'
 import { skuName, specGroupsOf } from '../products/service.ts'
-import { SEED_PRODUCTS } from './catalogue.ts'
+import { seedData } from './data.ts'
 
 export const DETAIL_SEEDED_KEY = 'detail_seeded'
 
@@ -22,28 +22,7 @@ export interface SeedReview {
   daysAgo: number
 }
 
-export const seedReviews: SeedReview[] = [
-  {
-    product: SEED_PRODUCTS.specIds3And12,
-    skuIndex: 0,
-    userName: '稻香人家',
-    userPic: '/static/missing-face.png',
-    score: 5,
-    content: '米粒饱满有光泽，煮出来满屋飘香，家里老人孩子都爱吃，已经回购第三次了。',
-    pics: ['/static/products/rice.svg'],
-    daysAgo: 3,
-  },
-  {
-    product: SEED_PRODUCTS.specIds3And12,
-    skuIndex: 2,
-    userName: '王先生',
-    userPic: '/static/missing-face.png',
-    score: 4,
-    content: '真空包装很严实，物流也快；10kg的扛上楼有点费劲，米是好米。',
-    pics: [],
-    daysAgo: 1,
-  },
-]
+export const seedReviews = seedData<SeedReview[]>('reviews')
 
 export interface SeedFullMinus {
   product: number
@@ -53,7 +32,7 @@ export interface SeedFullMinus {
   minus: string
 }
 
-export const seedFullMinus: SeedFullMinus[] = [{ product: SEED_PRODUCTS.specIds3And12, full: '199', minus: '20' }]
+export const seedFullMinus = seedData<SeedFullMinus[]>('full-minus')
 
 function fen(yuan: string): number {
   const value = parseYuan(yuan)
