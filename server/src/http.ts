@@ -114,6 +114,8 @@ export interface UserRow {
   invite_code: string
   status: number
   created_at: number
+  /** Unix seconds until which password login is locked; 0 when it is not. */
+  login_locked_until: number
 }
 
 /** `users.status`: 1 an account in order, 2 registered without an invitation code, 3 banned. */
@@ -230,7 +232,37 @@ export function acceptEmptyJson(api: FastifyInstance): void {
 
 type Handler = (request: FastifyRequest) => ApiReply | Promise<ApiReply>
 
-/** A JSON POST endpoint; a thrown `ApiError` becomes its refusal, with `empty` as its data. */
-export function post(api: FastifyInstance, url: string, empty: EmptyShape, handler: Handler): void {
-  api.post(url, { config: { empty } }, async (request) => handler(request))
+export const RATE_LIMITED_MSG = '操作太频繁，请稍后再试'
+
+/** A limit per client address, shared by the endpoints of one `group`. */
+export interface ClientLimit {
+  group: string
+  max: number
+  /** Milliseconds. */
+  window: number
+}
+
+export interface RouteOptions {
+  empty: EmptyShape
+  limit?: ClientLimit
+}
+
+/**
+ * A JSON POST endpoint; a thrown `ApiError` becomes its refusal, with `empty` as its data.
+ * `options` is the empty shape, or the shape and a limit per client address.
+ */
+export function post(api: FastifyInstance, url: string, options: EmptyShape | RouteOptions, handler: Handler): void {
+  const { empty, limit } = typeof options === 'string' ? { empty: options, limit: undefined } : options
+  const rateLimit = limit && { max: limit.max, timeWindow: limit.window, groupId: limit.group }
+  api.post(url, { config: { empty, ...(rateLimit && { rateLimit }) } }, async (request) => handler(request))
+}
+
+/** Password and SMS logins and password recovery, per client address. */
+export function loginLimit(ctx: AppContext): ClientLimit {
+  return { group: 'login', max: ctx.settings.loginRateLimit, window: 60_000 }
+}
+
+/** SMS codes asked for, per client address, whichever the phone. */
+export function smsLimit(ctx: AppContext): ClientLimit {
+  return { group: 'sms', max: ctx.settings.smsClientLimit, window: 3600_000 }
 }

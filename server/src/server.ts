@@ -1,3 +1,4 @@
+import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { addressRoutes } from './addresses/routes.ts'
 import { buildApp } from './app.ts'
@@ -9,7 +10,8 @@ import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
 import { homeRoutes } from './home/routes.ts'
-import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import { ApiError, CODE_FAIL, RATE_LIMITED_MSG, acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import { sharedLimitStore } from './limits.ts'
 import { orderRoutes } from './orders/routes.ts'
 import { payRoutes } from './payments/routes.ts'
 import { productRoutes } from './products/routes.ts'
@@ -40,6 +42,12 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // The app posts an empty JSON body for calls without fields.
     acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
+    // Limits per client address, on the routes that ask for one (`post(..., { limit })`).
+    await api.register(fastifyRateLimit, {
+      global: false,
+      store: sharedLimitStore(),
+      errorResponseBuilder: () => new ApiError(CODE_FAIL, RATE_LIMITED_MSG),
+    })
     // One plugin per domain folder.
     await api.register(homeRoutes(ctx))
     await api.register(articleRoutes(ctx))

@@ -39,6 +39,9 @@ export function startServer(overrides: Partial<Settings> = {}): TestServer {
     uploadDir: path.join(dir, 'uploads'),
     staticDir: path.join(dir, 'dist'),
     sandbox: true,
+    // Every test's requests come from one address; the limit tests lower these again.
+    loginRateLimit: 100_000,
+    smsClientLimit: 100_000,
     ...overrides,
   }
   const { app, ctx } = createServer(settings, { now: () => clock, log: (line) => lines.push(line) })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { writeTransaction } from '../db.ts'
 import { issueGrant, revokeGrant, revokeUserGrants, rotateGrant } from './grants.ts'
 import {
   ApiError,
@@ -8,14 +9,17 @@ import {
   checkUserNo,
   fail,
   headerOf,
+  loginLimit,
   ok,
   phoneField,
   post,
   requireUser,
+  smsLimit,
   textField,
   type AppContext,
   type UserRow,
 } from '../http.ts'
+import { LOCKED_MSG, clearFailures, isLocked, recordFailure } from './lockout.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { isSmsAct, sendSmsCode, useSmsCode } from './sms.ts'
 import { createUserForPhone, userByAccount, userByPhone, userRecord } from '../users/service.ts'
@@ -33,20 +37,24 @@ function signedIn(ctx: AppContext, user: UserRow, msg: string) {
 /** Password login, SMS codes and SMS login, password reset, token refresh and logout. */
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
-    post(api, '/login', 'record', async (request) => {
+    post(api, '/login', { empty: 'record', limit: loginLimit(ctx) }, async (request) => {
       const body = bodyOf(request)
       const account = textField(body, 'account', '账号', 50)
       const pass = textField(body, 'pass', '密码', 64, false)
       if (!account) throw new ApiError(CODE_FAIL, '请输入账号')
       if (!pass) throw new ApiError(CODE_FAIL, '请输入密码')
       const user = userByAccount(ctx, account)
+      // A locked account is refused before its password is even checked.
+      if (user && isLocked(ctx, user)) throw new ApiError(CODE_FAIL, LOCKED_MSG)
       const matches = await verifyPassword(pass, user?.password_hash ?? null)
+      if (user && !matches && recordFailure(ctx, user.id)) throw new ApiError(CODE_FAIL, LOCKED_MSG)
       if (!user || !matches) return fail('账号或密码错误', {})
+      clearFailures(ctx, user.id)
       return signedIn(ctx, user, '登录成功')
     })
 
     // The registration page posts `mobile` and `type` for the same thing.
-    post(api, '/sendCode', 'record', (request) => {
+    post(api, '/sendCode', { empty: 'record', limit: smsLimit(ctx) }, (request) => {
       const body = bodyOf(request)
       const phone = phoneField(body, body.phone === undefined && body.mobile !== undefined ? 'mobile' : 'phone')
       const act = textField(body, body.act === undefined && body.type !== undefined ? 'type' : 'act', '验证码类型', 20)
@@ -63,7 +71,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok({}, { msg: '验证码已发送' })
     })
 
-    post(api, '/smsCodeLogin', 'record', (request) => {
+    post(api, '/smsCodeLogin', { empty: 'record', limit: loginLimit(ctx) }, (request) => {
       const body = bodyOf(request)
       const phone = phoneField(body, 'phone')
       const code = textField(body, 'code', '验证码', 10)
@@ -75,7 +83,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     // The SMS code is checked last, so a mistyped password does not cost one of its attempts.
-    post(api, '/forgetPw', 'record', async (request) => {
+    post(api, '/forgetPw', { empty: 'record', limit: loginLimit(ctx) }, async (request) => {
       const body = bodyOf(request)
       const phone = phoneField(body, 'phone')
       const user = userByPhone(ctx, phone)
@@ -91,10 +99,10 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (pass !== repass) throw new ApiError(CODE_FAIL, '两次密码输入不一致')
       useSmsCode(ctx, phone, 'forgetpass', code)
       const passwordHash = await hashPassword(pass)
-      ctx.db.transaction(() => {
+      writeTransaction(ctx.db, () => {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
         revokeUserGrants(ctx, user.id)
-      })()
+      })
       return ok({}, { msg: '密码已重置' })
     })
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { ApiError, CODE_FAIL, idField, type Body } from '../http.ts'
 import { liveProduct } from '../products/service.ts'
 
@@ -51,7 +51,7 @@ export function limitMsg(limit: number): string {
  * the line the app sends (no price, no total). Returns the caller's new cart count.
  */
 export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const productId = idField(body, 'product_id')
     const product = productId === null ? undefined : liveProduct(db, productId)
     if (!product) {
@@ -103,5 +103,5 @@ export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number
        ON CONFLICT (user_id, sku_id) DO UPDATE SET num = num + excluded.num`,
     ).run(userId, product.id, sku.id, num, nowSeconds)
     return cartNumOf(db, userId)
-  })()
+  })
 }

@@ -160,14 +160,33 @@ export function preparePayment(
   return { orderInfo, order: paymentRecord(order, PROVIDER_PAY_TYPE[provider], null) }
 }
 
+/** A prepared provider payment can be paid for this long. */
+export const PAYMENT_TTL_SECONDS = 2 * 3600
+export const EXPIRED_PAY_MSG = '支付信息已过期，请重新支付'
+export const REFUND_NOTE = '重复支付退回'
+/** `wallet_entries.kind` of a provider payment credited back. */
+export const WALLET_REFUND = 'refund'
+
 export interface Confirmation {
-  paid: true
+  /** True when this payment paid the order; false when it came after the order was paid and went back. */
+  paid: boolean
   orderNo: string
+  refunded?: true
+}
+
+interface NoticeRow {
+  outcome: 'paid' | 'refunded'
+}
+
+function confirmation(orderNo: string, outcome: NoticeRow['outcome']): Confirmation {
+  return outcome === 'paid' ? { paid: true, orderNo } : { paid: false, orderNo, refunded: true }
 }
 
 /**
- * The provider's notice that a prepared payment went through: the order it names is paid with that provider.
- * The same notice again changes nothing and still answers paid; a notice the server did not sign changes nothing.
+ * The provider's notice that a prepared payment went through. It pays the unpaid order it names; for an order
+ * that was paid another way meanwhile (or closed), the amount goes back to the buyer's balance with a wallet
+ * entry. Each prepared payment counts once: the same notice again answers as the first did. A notice the server
+ * did not sign, or one for a payment prepared more than two hours before, changes nothing.
  */
 export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSeconds: number): Confirmation {
   const info = verifyOrderInfo(secret, orderInfo)
@@ -176,16 +195,46 @@ export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSe
     .transaction((): Confirmation => {
       const order = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?').get(info.orderNo)
       if (!order) throw new ApiError(CODE_FAIL, INVALID_PAY_MSG)
+      const seen = db
+        .prepare<[string], NoticeRow>('SELECT outcome FROM provider_payments WHERE nonce = ?')
+        .get(info.nonce)
+      if (seen) return confirmation(order.order_no, seen.outcome)
       const payType = PROVIDER_PAY_TYPE[info.provider]
+      // Paid by this very payment before its notice was recorded.
+      if (order.state !== ORDER_UNPAID && order.pay_nonce === info.nonce && order.pay_type === payType) {
+        return { paid: true, orderNo: order.order_no }
+      }
+      if (nowSeconds - info.issued_at > PAYMENT_TTL_SECONDS) throw new ApiError(CODE_FAIL, EXPIRED_PAY_MSG)
+      const record = db.prepare(
+        `INSERT INTO provider_payments (nonce, order_no, user_id, provider, amount_fen, outcome, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
       if (order.state !== ORDER_UNPAID) {
-        if (order.pay_nonce === info.nonce && order.pay_type === payType) return { paid: true, orderNo: order.order_no }
-        throw new ApiError(CODE_FAIL, STATE_MSG)
+        db.prepare('UPDATE users SET money_fen = money_fen + ? WHERE id = ?').run(info.amount_fen, order.user_id)
+        const balance = db
+          .prepare<[number], { money_fen: number }>('SELECT money_fen FROM users WHERE id = ?')
+          .get(order.user_id)
+        db.prepare(
+          `INSERT INTO wallet_entries (user_id, amount_fen, balance_fen, kind, order_no, note, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          order.user_id,
+          info.amount_fen,
+          balance?.money_fen ?? 0,
+          WALLET_REFUND,
+          order.order_no,
+          REFUND_NOTE,
+          nowSeconds,
+        )
+        record.run(info.nonce, order.order_no, order.user_id, info.provider, info.amount_fen, 'refunded', nowSeconds)
+        return confirmation(order.order_no, 'refunded')
       }
       if (order.real_price_fen !== info.amount_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
       db.prepare(
         'UPDATE orders SET state = ?, pay_type = ?, pay_time = ?, pay_nonce = ? WHERE id = ? AND state = ?',
       ).run(ORDER_TO_SHIP, payType, nowSeconds, info.nonce, order.id, ORDER_UNPAID)
-      return { paid: true, orderNo: order.order_no }
+      record.run(info.nonce, order.order_no, order.user_id, info.provider, info.amount_fen, 'paid', nowSeconds)
+      return confirmation(order.order_no, 'paid')
     })
     .immediate()
 }

@@ -11,7 +11,7 @@ import {
   textField,
   type AppContext,
 } from '../http.ts'
-import { confirmPayment } from '../payments/service.ts'
+import { REFUND_NOTE, confirmPayment } from '../payments/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
 
 const OPENID_PATTERN = /^[\w-]+$/
@@ -46,8 +46,9 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     // The sandbox's WeChat Pay and Alipay: the user paid, so the provider tells the server, as its notice would.
-    app.post('/sandbox/pay/confirm', async (request) =>
-      ok(confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx)), { msg: '支付成功' }),
-    )
+    app.post('/sandbox/pay/confirm', async (request) => {
+      const confirmed = confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx))
+      return ok(confirmed, { msg: confirmed.paid ? '支付成功' : REFUND_NOTE })
+    })
   }
 }

@@ -18,7 +18,7 @@
  * 50 products in all, 48 of them listed (20 a page: pages of 20, 20 and 8).
  * Shops S1, S2, S3; brands 1–8; categories 1 (101, 102), 2 (201, 202), 3 (301, 302).
  */
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { escapeHtml, parseYuan } from '../format.ts'
 import { seedData } from './data.ts'
 
@@ -304,10 +304,10 @@ const FREIGHT_FEN = 800
 
 /** Fills the catalogue tables of a new database once; later starts leave them alone. */
 export function seedCatalogue(db: Db, nowMs: number): void {
-  const done = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(CATALOGUE_SEEDED_KEY)
-  if (done) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(CATALOGUE_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(CATALOGUE_SEEDED_KEY, String(at))
 
     const addShop = db.prepare(
@@ -457,5 +457,5 @@ export function seedCatalogue(db: Db, nowMs: number): void {
     for (const group of seedShopGroups) {
       group.categories.forEach((entry, order) => addShopCategory(entry, group.id, 2, order))
     }
-  })()
+  })
 }

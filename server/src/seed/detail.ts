@@ -2,7 +2,7 @@
  * What the product page shows beside the catalogue, seeded once: a few reviews and a full-minus offer.
  * Kept apart from the catalogue's seed, so that a database whose catalogue came first gets them too.
  */
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { parseYuan } from '../format.ts'
 import { skuName, specGroupsOf } from '../products/service.ts'
 import { seedData } from './data.ts'
@@ -44,10 +44,10 @@ const DAY = 24 * 3600
 
 /** Fills the review and offer tables once; products the database does not have are left out. */
 export function seedProductDetail(db: Db, nowMs: number): void {
-  const done = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(DETAIL_SEEDED_KEY)
-  if (done) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(DETAIL_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(DETAIL_SEEDED_KEY, String(at))
     const exists = (id: number) => db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined
 
@@ -83,5 +83,5 @@ export function seedProductDetail(db: Db, nowMs: number): void {
     seedFullMinus.forEach((offer, order) => {
       if (exists(offer.product)) addOffer.run(offer.product, fen(offer.full), fen(offer.minus), order)
     })
-  })()
+  })
 }

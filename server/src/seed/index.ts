@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { hashPasswordSync } from '../auth/passwords.ts'
-import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
+import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
@@ -71,10 +71,10 @@ function insertUser(db: Db, fields: SeedUser, at: number): number {
 
 /** Fills an empty database with what the server needs and the demo data. Does nothing once it has run. */
 function seedBase(db: Db, settings: Settings, nowMs: number): void {
-  const seeded = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)
-  if (seeded) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)) return
     const setSetting = db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)')
     setSetting.run(SECRET_KEY, randomBytes(32).toString('base64url'))
     setSetting.run(APP_CONFIG_KEY, JSON.stringify(appConfig))
@@ -122,7 +122,7 @@ function seedBase(db: Db, settings: Settings, nowMs: number): void {
         publishedAt: chinaSeconds(article.published),
       })
     }
-  })()
+  })
 }
 
 /** Fills a new database with what the server needs and the demo data; each step runs once. */
