@@ -1,7 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { addressRoutes } from './addresses/routes.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
@@ -24,8 +24,10 @@ import { userRoutes } from './users/routes.ts'
 import { wechatRoutes } from './wechat/routes.ts'
 
 export interface ServerOptions {
-  /** Log requests with Fastify's logger. Off by default. */
-  logger?: boolean
+  /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
+  logger?: boolean | LogOptions
+  /** Time-outs for stalled connections, in milliseconds; the defaults suit a real server. */
+  timeouts?: Partial<Timeouts>
   /** The clock in Unix milliseconds. Default `Date.now`. */
   now?: () => number
   /** Where operator lines go (sandbox SMS codes). Default the console. */
@@ -35,6 +37,8 @@ export interface ServerOptions {
 export interface Server {
   app: FastifyInstance
   ctx: AppContext
+  /** True when this start made the database and its demo accounts. */
+  created: boolean
 }
 
 function apiRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -69,8 +73,9 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
 export function createServer(settings: Settings, options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now
   const db = openDatabase(settings)
+  let created: boolean
   try {
-    seedDatabase(db, settings, now())
+    created = seedDatabase(db, settings, now())
   } catch (error) {
     db.close()
     throw error
@@ -84,12 +89,12 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
     sandboxSms: new Map(),
   }
   if (!ctx.secret) throw new Error('the database has no server secret')
-  const app = buildApp(settings, { logger: options.logger, plugins: [apiRoutes(ctx)] })
+  const app = buildApp(settings, { logger: options.logger, timeouts: options.timeouts, plugins: [apiRoutes(ctx)] })
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
   app.addHook('onClose', async () => {
     db.close()
   })
-  return { app, ctx }
+  return { app, ctx, created }
 }

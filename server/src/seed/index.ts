@@ -69,12 +69,12 @@ function insertUser(db: Db, fields: SeedUser, at: number): number {
   return id
 }
 
-/** Fills an empty database with what the server needs and the demo data. Does nothing once it has run. */
-function seedBase(db: Db, settings: Settings, nowMs: number): void {
+/** Fills an empty database with what the server needs and the demo data; true when it did. Does nothing once it has run. */
+function seedBase(db: Db, settings: Settings, nowMs: number): boolean {
   const at = Math.floor(nowMs / 1000)
   // The check inside the write transaction: of two servers started together on a new file, one seeds.
-  writeTransaction(db, () => {
-    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)) return
+  return writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)) return false
     const setSetting = db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)')
     setSetting.run(SECRET_KEY, randomBytes(32).toString('base64url'))
     setSetting.run(APP_CONFIG_KEY, JSON.stringify(appConfig))
@@ -122,13 +122,15 @@ function seedBase(db: Db, settings: Settings, nowMs: number): void {
         publishedAt: chinaSeconds(article.published),
       })
     }
+    return true
   })
 }
 
-/** Fills a new database with what the server needs and the demo data; each step runs once. */
-export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
-  seedBase(db, settings, nowMs)
+/** Fills a new database with what the server needs and the demo data; each step runs once. True for a new database. */
+export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean {
+  const created = seedBase(db, settings, nowMs)
   // Apart from the first seed, so that a database made before the catalogue existed gets one too.
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
+  return created
 }
