@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { Readable } from 'node:stream'
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib'
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyPluginAsync,
   type FastifyPluginCallback,
@@ -177,7 +178,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   const app = Fastify({
     logger: loggerOptions(options.logger),
     // One line a request, written when the reply has gone.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Node checks for requests past their time-out this often; its default is 30 s.
     serverFactory: (handler) => {
       const server = http.createServer(
