@@ -228,6 +228,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     setHeaders(res, filePath) {
       const relative = path.relative(root, filePath).split(path.sep).join('/')
       res.setHeader('cache-control', cacheControlFor(relative.replace(/\.(br|gz)$/, '')))
+      // Whether a compressed form went out depends on the client's accept-encoding.
+      res.setHeader('vary', 'accept-encoding')
     },
   })
 

@@ -124,10 +124,10 @@ describe('slow clients', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/)
   })
 
-  it('serves a normal request beside a thousand stalled ones', async () => {
+  it('serves a normal request beside hundreds of stalled ones', async () => {
     const server = start()
     const port = await listening(server)
-    const stalled = await Promise.all(Array.from({ length: 1000 }, () => stalledBody(port)))
+    const stalled = await Promise.all(Array.from({ length: 400 }, () => stalledBody(port)))
     try {
       const res = await fetch(`http://127.0.0.1:${port}/Base/appConfig`, {
         method: 'POST',

@@ -86,6 +86,7 @@ describe('serving the built app', () => {
     const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toBe('accept-encoding')
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(assetSource))
     expect(decode(res.rawPayload).toString()).toBe(assetSource)
   })
