@@ -71,7 +71,13 @@ export const secret = (label: string, max: number): Field<string> => ({
 })
 
 /** A positive whole-number id; null when absent or not one. */
-export const id = (): Field<number | null> => ({ read: idField })
+export const idNumber = (): Field<number | null> => ({ read: idField })
+
+/** An id that counts as `fallback` when absent, null or ""; null when given and not an id. */
+export const idOr = (fallback: number): Field<number | null> => ({
+  read: (body, key) =>
+    body[key] === undefined || body[key] === null || body[key] === '' ? fallback : idField(body, key),
+})
 
 /** A mobile number that must be given. */
 export const phoneNumber = (): Field<string> => ({ read: phoneField })

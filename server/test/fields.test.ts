@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
-import { either, id, phoneNumber, readBody, secret, text } from '../src/fields.ts'
+import { either, idNumber, idOr, phoneNumber, readBody, secret, text } from '../src/fields.ts'
 
 const request = (body: unknown) => ({ body }) as FastifyRequest
 
@@ -8,7 +8,7 @@ describe('readBody', () => {
   const schema = {
     name: text('姓名', 5),
     pass: secret('密码', 10),
-    id: id(),
+    id: idNumber(),
     phone: either(['phone', 'mobile'], phoneNumber()),
   }
 
@@ -37,6 +37,16 @@ describe('readBody', () => {
     { body: { name: true, phone: 'x' }, msg: '姓名格式不正确' },
   ])('refuses $body with "$msg"', ({ body, msg }) => {
     expect(() => readBody(request(body), schema)).toThrow(msg)
+  })
+
+  it.each([
+    { given: undefined, read: 1 },
+    { given: null, read: 1 },
+    { given: '', read: 1 },
+    { given: '3', read: 3 },
+    { given: 'x', read: null },
+  ])('reads an id with a fallback: $given gives $read', ({ given, read }) => {
+    expect(readBody(request({ type: given }), { type: idOr(1) })).toEqual({ type: read })
   })
 
   it('reads a body that is not an object as empty', () => {
