@@ -1,6 +1,7 @@
+import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { addressRoutes } from './addresses/routes.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
@@ -10,7 +11,16 @@ import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
 import { homeRoutes } from './home/routes.ts'
-import { acceptEmptyJson, apiErrorHandler, nowSeconds, type AppContext } from './http.ts'
+import {
+  ApiError,
+  CODE_FAIL,
+  RATE_LIMITED_MSG,
+  acceptEmptyJson,
+  apiErrorHandler,
+  nowSeconds,
+  type AppContext,
+} from './http.ts'
+import { sharedLimitStore } from './limits.ts'
 import { buyerOrderRoutes } from './orders/buyer-routes.ts'
 import { orderRoutes } from './orders/routes.ts'
 import { closeExpiredOrders } from './orders/state.ts'
@@ -30,8 +40,10 @@ import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
 
 export interface ServerOptions {
-  /** Log requests with Fastify's logger. Off by default. */
-  logger?: boolean
+  /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
+  logger?: boolean | LogOptions
+  /** Time-outs for stalled connections, in milliseconds; the defaults suit a real server. */
+  timeouts?: Partial<Timeouts>
   /** The clock in Unix milliseconds. Default `Date.now`. */
   now?: () => number
   /** Where operator lines go (sandbox SMS codes). Default the console. */
@@ -41,6 +53,8 @@ export interface ServerOptions {
 export interface Server {
   app: FastifyInstance
   ctx: AppContext
+  /** True when this start made the database and its demo accounts. */
+  created: boolean
 }
 
 function apiRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -51,6 +65,12 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // Orders left unpaid too long close before any answer could show or pay them.
     api.addHook('onRequest', async () => {
       closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+    })
+    // Limits per client address, on the routes that ask for one (`post(..., { limit })`).
+    await api.register(fastifyRateLimit, {
+      global: false,
+      store: sharedLimitStore(),
+      errorResponseBuilder: () => new ApiError(CODE_FAIL, RATE_LIMITED_MSG),
     })
     // One plugin per domain folder.
     await api.register(homeRoutes(ctx))
@@ -79,8 +99,9 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
 export function createServer(settings: Settings, options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now
   const db = openDatabase(settings)
+  let created: boolean
   try {
-    seedDatabase(db, settings, now())
+    created = seedDatabase(db, settings, now())
   } catch (error) {
     db.close()
     throw error
@@ -94,7 +115,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
     sandboxSms: new Map(),
   }
   if (!ctx.secret) throw new Error('the database has no server secret')
-  const app = buildApp(settings, { logger: options.logger, plugins: [apiRoutes(ctx)] })
+  const app = buildApp(settings, { logger: options.logger, timeouts: options.timeouts, plugins: [apiRoutes(ctx)] })
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
@@ -106,5 +127,5 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
     clearInterval(closer)
     db.close()
   })
-  return { app, ctx }
+  return { app, ctx, created }
 }
