@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { seedHelp } from './help/seed.ts'
 import { migrations } from './migrations.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { seedArticles } from './seed-articles.ts'
@@ -168,6 +169,7 @@ export function openDatabase(settings: Settings, nowMs: number = Date.now()): Db
     // Apart from the first seed, so that a database made before the catalogue existed gets one too.
     seedCatalogue(db, nowMs)
     seedProductDetail(db, nowMs)
+    seedHelp(db)
   } catch (error) {
     db.close()
     throw error

@@ -60,6 +60,9 @@ export const appConfig: AppConfig = {
     menu('fans', '我的粉丝', '/pageSub/user/my/fans'),
     menu('project', '项目合作', '/pageSub/tools/project/project?id=1'),
     menu('service', '在线客服', '/pageSub/product/customerservice/index'),
+    menu('avatar', '上传头像', '/pageSub/user/my/user_edit?type=1'),
+    menu('profile', '修改资料', '/pageSub/user/my/user_edit?type=2'),
+    menu('phone', '绑定手机', '/pageSub/user/my/user_edit?type=3'),
   ],
   productClass: productClassOf(seedCategories),
   newsClass: [

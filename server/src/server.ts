@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { accountRoutes } from './account/routes.ts'
 import { buildApp } from './app.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads.ts'
+import { helpRoutes } from './help/routes.ts'
 import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
 import { addressRoutes } from './routes/addresses.ts'
 import { authRoutes } from './routes/auth.ts'
@@ -52,6 +54,8 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(accountRoutes(ctx))
+    await api.register(helpRoutes(ctx))
   }
 }
 
