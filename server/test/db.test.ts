@@ -4,9 +4,10 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SECRET_KEY, migrate, openDatabase, readSetting, type Db } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
-import { verifyPassword } from '../src/passwords.ts'
-import { CATALOGUE_SEEDED_KEY, seedProducts } from '../src/seed-catalogue.ts'
-import { DETAIL_SEEDED_KEY, seedFullMinus, seedReviews } from '../src/seed-detail.ts'
+import { verifyPassword } from '../src/auth/passwords.ts'
+import { CATALOGUE_SEEDED_KEY, seedProducts } from '../src/seed/catalogue.ts'
+import { seedDatabase } from '../src/seed/index.ts'
+import { DETAIL_SEEDED_KEY, seedFullMinus, seedReviews } from '../src/seed/detail.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 let dir: string
@@ -25,9 +26,11 @@ function settingsFor(file: string, extra: Partial<Settings> = {}): Settings {
   return { ...loadSettings({}), dbPath: path.join(dir, file), ...extra }
 }
 
+// As the server does at start: open, migrate, then seed.
 function open(settings: Settings): Db {
   const db = openDatabase(settings)
   opened.push(db)
+  seedDatabase(db, settings, Date.now())
   return db
 }
 
@@ -54,9 +57,12 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
-const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
-  .map((table) => `DROP TABLE ${table};`)
-  .join(' ')
+// Undoes the article classes migration, which comes after all of the above.
+const dropArticleClasses =
+  'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
+const dropLaterTables =
+  dropArticleClasses +
+  [...buyerTables, 'wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
 
 /** The schema version just before the migration that holds `text`. */
 function versionBefore(text: string): number {
@@ -164,7 +170,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
-    old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
+    old.exec(dropArticleClasses + [...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
     old.close()
@@ -180,7 +186,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
-    old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
+    old.exec(dropArticleClasses + buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))
     old.close()

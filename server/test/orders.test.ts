@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GrantRecord } from '../src/grants.ts'
+import type { GrantRecord } from '../src/auth/grants.ts'
 import { hashToken } from '../src/http.ts'
-import { SEED_PRODUCTS } from '../src/seed-catalogue.ts'
+import { SEED_PRODUCTS } from '../src/seed/catalogue.ts'
 import {
   BUYER,
   MERCHANT,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueGrant, type GrantRecord } from '../src/grants.ts'
-import { SEED_PRODUCTS, SEED_VIDEO, SPEC, seedShops } from '../src/seed-catalogue.ts'
-import { createUserForPhone } from '../src/users.ts'
+import { issueGrant, type GrantRecord } from '../src/auth/grants.ts'
+import { SEED_PRODUCTS, SEED_VIDEO, SPEC, seedShops } from '../src/seed/catalogue.ts'
+import { createUserForPhone } from '../src/users/service.ts'
 import { BUYER, call, login, startServer, type Reply, type TestServer } from './support.ts'
 
 interface SkuEntry {

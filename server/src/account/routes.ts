@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, CODE_FAIL, ok, phoneField, post, signedInCall, textField, type AppContext } from '../http.ts'
-import { useSmsCode } from '../sms.ts'
-import { userByPhone } from '../users.ts'
+import { useSmsCode } from '../auth/sms.ts'
+import { userByPhone } from '../users/service.ts'
 import { changePassword, saveProfile, setPicture } from './service.ts'
 
 /** The signed-in user's own account: picture, passwords, phone and profile. */

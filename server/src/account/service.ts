@@ -1,5 +1,5 @@
 import { ApiError, CODE_FAIL, textField, type AppContext, type Body, type UserRow } from '../http.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { hashPassword, verifyPassword } from '../auth/passwords.ts'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts'
-import { NEWS_CLASS } from '../seed-config.ts'
+import { NEWS_CLASS } from '../seed/config.ts'
 
 /** The class that the three news classes sit under. */
 export const NEWS_ROOT_CLASS = 74

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { logout as postLogout } from '@/api/auth'
 import { setUserPic, userViewByNo } from '@/api/user'
 import { CACHE_CLEAR_KEYS } from '@/config/storageKeys'
-import { onLoad, onUnload, platform, type StorageService } from '@/platform'
+import { onLoad, onUnload, platform } from '@/platform'
 import { $Router } from '@/router'
 import { useAppStore } from '@/store'
 import { toast } from '@/utils/helper'
@@ -12,8 +12,7 @@ export const CACHE_CLEAR_DELAY = 1000
 
 /** The size of the app's storage in KB as the platform reports it; 0 when it reports none. */
 export function storageSizeKB(): number {
-  const storage: StorageService & { info?: () => { currentSize?: number } } = platform.storage
-  const size = storage.info?.().currentSize
+  const size = platform.storage.info().currentSize
   return typeof size === 'number' && Number.isFinite(size) ? size : 0
 }
 

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ApiError, type AppContext, CODE_FAIL, headerOf, nowSeconds, ok, post, signedInCall } from '../http.ts'
+import { NO_ORDER_MSG, createOrder, orderDetail, orderNoField, ownOrder } from './service.ts'
+
+/** The buyer's order creation and the order record of the result page and the order pages. */
+export function orderRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    post(api, '/applyCreateOrder1', 'record', (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      const key = headerOf(request, 'idempotency-key')
+      return ok(createOrder(ctx.db, user.id, body, key, nowSeconds(ctx)), { msg: '下单成功' })
+    })
+
+    post(api, '/orderView', 'record', (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      const order = ownOrder(ctx.db, user.id, orderNoField(body))
+      if (!order) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
+      return ok(orderDetail(ctx.db, order))
+    })
+  }
+}
