@@ -44,7 +44,8 @@ const push = (page: Page, path: string) =>
 const pushTab = (page: Page, path: string) =>
   page.evaluate((target) => window.__quorvel.app.$Router.pushTab(target), path)
 const onTop = (page: Page, route: string) => expect.poll(async () => (await topPage(page)).route).toBe(route)
-const storedPic = (page: Page) => page.evaluate(() => window.__quorvel.app.store.user.pic ?? '')
+const storedPic = (page: Page) =>
+  page.evaluate(() => (window.__quorvel.app.store as unknown as { user: { pic?: string } }).user.pic ?? '')
 
 test('a guest signs in from the my tab, changes the avatar, clears the cache and signs out', async ({ page }) => {
   test.setTimeout(60_000)
