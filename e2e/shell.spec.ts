@@ -6,6 +6,8 @@ const GUIDE = 'pageSub/public/sys/guide'
 const LOGIN = 'pageSub/public/login/index'
 const MY = 'pages/my/index'
 const NEWS = 'pages/news/index'
+// a page still shown by the placeholder, which takes notes from the page above
+const PLACEHOLDER = 'pageSub/public/sys/sys_data'
 
 test.describe('page stack', () => {
   test('push and back fire the page hooks in order', async ({ page }) => {
@@ -28,15 +30,13 @@ test.describe('page stack', () => {
 
   test('a tab page keeps its state and scroll across tab switches; other pages close', async ({ page }) => {
     await openApp(page, `#/${MY}`)
-    await page.evaluate(() => {
-      const my = window.__quorvel.app.platform.pages.getCurrentPages()[0]!
-      my.data!.notice = '我的页面的状态'
-    })
     const my = pageHost(page, MY)
-    await expect(my.getByText('我的页面的状态')).toBeVisible()
+    await expect(my.getByText('消息中心')).toBeVisible()
+    // state of the page's own: an element it did not draw, kept only while the page stays mounted
     await my.evaluate((el) => {
       const filler = document.createElement('div')
       filler.style.height = '3000px'
+      filler.textContent = '我的页面的状态'
       el.firstElementChild!.appendChild(filler)
       el.scrollTop = 600
     })
@@ -69,13 +69,14 @@ test.describe('page stack', () => {
 
   test('a result written into the page below shows there without a reload', async ({ page }) => {
     await openApp(page)
-    await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
+    await signIn(page)
+    await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + PLACEHOLDER)
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + GUIDE)
     await page.evaluate(() => {
       window.__quorvel.app.mHelper.prePage()!.notice = '来自上层页面'
       return window.__quorvel.app.$Router.back()
     })
-    await expect(pageHost(page, ABOUT).getByText('来自上层页面')).toBeVisible()
+    await expect(pageHost(page, PLACEHOLDER).getByText('来自上层页面')).toBeVisible()
   })
 
   test('push by name hands lists of objects intact, also after a reload', async ({ page }) => {
