@@ -9,7 +9,7 @@ export const HELP_CLASS: number = NEWS_CLASS.help
 export const HELP_TEL_KEY = 'help_tel'
 export const HELP_EMAIL_KEY = 'help_email'
 export const DEFAULT_HELP_TEL = '400-820-1688'
-export const DEFAULT_HELP_EMAIL = 'service@quorvel.example.com'
+export const DEFAULT_HELP_EMAIL = 'service@example.com'
 
 export interface SeedClass {
   id: number
