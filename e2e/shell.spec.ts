@@ -41,7 +41,8 @@ test.describe('page stack', () => {
       el.scrollTop = 600
     })
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
-    await expect(pageHost(page, ABOUT)).toBeVisible()
+    // drawn, so that it has loaded before the tab switch closes it
+    await expect(pageHost(page, ABOUT).getByText('版本编号:V2.1.1')).toBeVisible()
     await page.evaluate(() => window.__quorvel.app.$Router.pushTab({ path: '/pages/news/index' }))
     await expect(pageHost(page, NEWS)).toBeVisible()
     expect(await stackRoutes(page)).toEqual([NEWS])
