@@ -6,6 +6,7 @@ import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
 import { catalogueRoutes } from './catalogue/routes.ts'
+import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
@@ -56,6 +57,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(dashboardRoutes(ctx))
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
   }

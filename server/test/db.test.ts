@@ -35,7 +35,15 @@ function open(settings: Settings): Db {
 }
 
 // The tables of addresses, orders and the wallet, children before the tables they refer to.
-const orderTables = ['wallet_entries', 'order_lines', 'orders', 'addresses']
+const orderTables = [
+  'cart_checkout_lines',
+  'cart_checkouts',
+  'payments',
+  'wallet_entries',
+  'order_lines',
+  'orders',
+  'addresses',
+]
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order tables go first, as the migration that makes them comes later.
 const buyerTables = [...orderTables, 'full_minus', 'product_review_pics', 'product_reviews', 'favourites', 'cart_items']

@@ -278,11 +278,11 @@ describe('creating an order', () => {
     expect(await view(over.orderNo)).toMatchObject({ total_price: '247.60', full_minu_price: '20.00' })
   })
 
-  it('makes one order of several shop groups, the lines of a SKU named twice added up', async () => {
+  it('makes one order per shop under a payment number, the lines of a SKU named twice added up', async () => {
     const chips = skuOf(SEED_PRODUCTS.twoSpecGroups, 0)
     const rice = skuOf(SEED_PRODUCTS.specIds3And12, 1)
     const before = orderCount()
-    const data = await created({
+    const body = {
       shops: [
         { shopid: 'S1', products: [{ product_id: chips.product_id, product_sku_id: chips.id, product_num: 1 }] },
         {
@@ -296,16 +296,28 @@ describe('creating an order', () => {
       source: 2,
       address_id: 1,
       type: '1',
-    })
-    expect(orderCount()).toBe(before + 1)
-    const detail = await view(data.orderNo)
-    expect(detail.products.map((line) => [line.product_sku_id, line.product_num])).toEqual([
-      [chips.id, 1],
-      [rice.id, 3],
+      request_key: 'two-shops-1',
+    }
+    const data = await created(body)
+    expect(orderCount()).toBe(before + 2)
+    expect(data.orderNo).toMatch(/^P\d{20}$/)
+    const orders = server.ctx.db
+      .prepare<[string], { order_no: string; shopid: string; real_price_fen: number; freight_fen: number }>(
+        'SELECT order_no, shopid, real_price_fen, freight_fen FROM orders WHERE pay_no = ? ORDER BY id',
+      )
+      .all(data.orderNo)
+    expect(orders.map((order) => [order.shopid, order.freight_fen])).toEqual([
+      ['S1', 800],
+      ['S2', 800],
     ])
-    // Freight once per shop: 8.00 for each of the two.
-    expect(detail.freight_price).toBe('16.00')
-    expect(detail.product_num).toBe(4)
+    expect(data.price).toBe(((orders[0]!.real_price_fen + orders[1]!.real_price_fen) / 100).toFixed(2))
+    const rices = await view(orders[1]!.order_no)
+    expect(rices.products.map((line) => [line.product_sku_id, line.product_num])).toEqual([[rice.id, 3]])
+    // the payment number stands for its first order
+    expect((await view(data.orderNo)).orderNo).toBe(orders[0]!.order_no)
+    // the same request again gives the same answer and makes nothing
+    expect(await created(body)).toEqual(data)
+    expect(orderCount()).toBe(before + 2)
   })
 
   it('reserves the stock of the SKU and the product', async () => {

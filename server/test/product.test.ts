@@ -443,8 +443,8 @@ describe('adding to the cart', () => {
       msg: '无权操作',
     },
     {
-      name: 'a quantity change of the cart tab',
-      body: () => ({ product_id: 8, product_num: 1, act: 'add' }),
+      name: 'an act the cart does not know',
+      body: () => ({ product_id: 8, product_num: 1, act: 'double' }),
       msg: '暂不支持',
     },
   ])('refuses $name and stores nothing', async ({ body, msg }) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, type AppContext, CODE_FAIL, headerOf, nowSeconds, ok, post, signedInCall } from '../http.ts'
-import { NO_ORDER_MSG, createOrder, orderDetail, orderNoField, ownOrder } from './service.ts'
+import { NO_ORDER_MSG, createOrder, orderDetail, orderNoField, ordersOfPayment, ownOrder } from './service.ts'
 
 /** The buyer's order creation and the order record of the result page and the order pages. */
 export function orderRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -13,7 +13,9 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsync {
 
     post(api, '/orderView', 'record', (request) => {
       const { user, body } = signedInCall(ctx, request)
-      const order = ownOrder(ctx.db, user.id, orderNoField(body))
+      const orderNo = orderNoField(body)
+      // a payment number stands for its first order
+      const order = ownOrder(ctx.db, user.id, orderNo) ?? ordersOfPayment(ctx.db, user.id, orderNo)[0]
       if (!order) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
       return ok(orderDetail(ctx.db, order))
     })

@@ -77,6 +77,8 @@ export interface OrderRow {
   note: string
   request_key: string | null
   pay_nonce: string | null
+  /** The payment number of an order made together with other shops' orders. */
+  pay_no: string | null
   is_comment: number
   deliver_no: string
   deliver_type: string
@@ -467,16 +469,95 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
+/** What one order's lines come to, priced from the database alone. */
+export interface OrderPricing {
+  goodsFen: number
+  freightFen: number
+  totalFen: number
+  minusFen: number
+  realFen: number
+  productNum: number
+}
+
+/** The pricing of one shop's order: goods, freight, full-minus reductions and the amount to pay. */
+export function priceOrder(db: Db, lines: PricedLine[]): OrderPricing {
+  const goodsFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
+  const freightFen = freightOf(lines)
+  const totalFen = goodsFen + freightFen
+  const minusFen = fullMinusOf(db, lines)
+  if (!Number.isSafeInteger(totalFen)) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+  return {
+    goodsFen,
+    freightFen,
+    totalFen,
+    minusFen,
+    realFen: totalFen - minusFen,
+    productNum: lines.reduce((sum, line) => sum + line.quantity, 0),
+  }
+}
+
+/** The priced lines split by shop, shops in the order of their first line. */
+function byShop(lines: PricedLine[]): PricedLine[][] {
+  const shops = new Map<string, PricedLine[]>()
+  for (const line of lines) {
+    const shop = shops.get(line.product.shopid)
+    if (shop) shop.push(line)
+    else shops.set(line.product.shopid, [line])
+  }
+  return [...shops.values()]
+}
+
+/** "P" followed by the China time to the second and six random digits: a payment number. */
+function newPayNo(db: Db, nowSeconds: number): string {
+  const stamp = new Date(nowSeconds * 1000 + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14)
+  const taken = db.prepare<[string], { id: number }>('SELECT id FROM payments WHERE pay_no = ?')
+  for (;;) {
+    const payNo = `P${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    if (!taken.get(payNo)) return payNo
+  }
+}
+
+/** The orders a payment number covers, in the order they were made. */
+export function ordersOfPayment(db: Db, userId: number, payNo: string): OrderRow[] {
+  if (!payNo) return []
+  return db
+    .prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE pay_no = ? AND user_id = ? ORDER BY id')
+    .all(payNo, userId)
+}
+
+function keyedPayment(db: Db, userId: number, key: string): CreatedOrder | undefined {
+  const payment = db
+    .prepare<[number, string], { pay_no: string }>('SELECT pay_no FROM payments WHERE user_id = ? AND request_key = ?')
+    .get(userId, key)
+  return payment ? paymentCreated(ordersOfPayment(db, userId, payment.pay_no), payment.pay_no) : undefined
+}
+
+function paymentCreated(orders: OrderRow[], payNo: string): CreatedOrder {
+  const first = orders[0]!
+  return {
+    ...createdOf(first),
+    orderNo: payNo,
+    price: formatFen(orders.reduce((sum, order) => sum + order.real_price_fen, 0)),
+  }
+}
+
+function earlierCreation(db: Db, userId: number, key: string): CreatedOrder | undefined {
+  const order = keyedOrder(db, userId, key)
+  return order ? createdOf(order) : keyedPayment(db, userId, key)
+}
+
 /**
- * Creates one order of the lines of every shop group, priced, reckoned and stocked from the database alone:
- * nothing the app sends about prices counts. A request key already used by the same user gives that order back.
- * Cash on delivery goes straight to "待发货". The bought SKUs leave the caller's cart when the lines came from it.
+ * Creates one order per shop of the lines of the shop groups, priced, reckoned and stocked from the database
+ * alone: nothing the app sends about prices counts. Lines of several shops make several orders under one
+ * payment number, which the reply names with their total. A request key already used by the same user gives
+ * the same answer back. Cash on delivery goes straight to "待发货". The bought SKUs leave the caller's cart when
+ * the lines came from it.
  */
 export function createOrder(db: Db, userId: number, body: Body, headerKey: string, nowSeconds: number): CreatedOrder {
   const key = requestKeyOf(body, headerKey)
   const create = db.transaction((): CreatedOrder => {
-    const earlier = key === null ? undefined : keyedOrder(db, userId, key)
-    if (earlier) return createdOf(earlier)
+    const earlier = key === null ? undefined : earlierCreation(db, userId, key)
+    if (earlier) return earlier
 
     const addressId = idField(body, 'address_id')
     const address = addressId === null ? undefined : addressSnapshot(db, userId, addressId)
@@ -484,50 +565,27 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
     const type = payWayOf(body)
     const source = sourceOf(body)
     const note = textField(body, 'note', '备注', 200)
-    const lines = pricedLines(db, wantedLines(body.shops))
-
-    const goodsFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
-    const freightFen = freightOf(lines)
-    const totalFen = goodsFen + freightFen
-    const minusFen = fullMinusOf(db, lines)
-    const realFen = totalFen - minusFen
-    const productNum = lines.reduce((sum, line) => sum + line.quantity, 0)
-    if (!Number.isSafeInteger(totalFen)) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+    const shops = byShop(pricedLines(db, wantedLines(body.shops)))
     const state = type === TYPE_ON_DELIVERY ? ORDER_TO_SHIP : ORDER_UNPAID
-    const orderNo = newOrderNo(db, nowSeconds)
 
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO orders (order_no, user_id, shopid, state, type, pay_type, source, address_id, name, phone, address,
-           product_num, goods_price_fen, freight_fen, total_price_fen, full_minus_fen, real_price_fen, note,
-           request_key, created_at)
-         VALUES (@orderNo, @userId, @shopid, @state, @type, @payType, @source, @addressId, @name, @phone, @address,
-           @productNum, @goodsFen, @freightFen, @totalFen, @minusFen, @realFen, @note, @key, @at)`,
-      )
-      .run({
-        orderNo,
+    let payNo: string | null = null
+    if (shops.length > 1) {
+      payNo = newPayNo(db, nowSeconds)
+      db.prepare('INSERT INTO payments (pay_no, user_id, request_key, created_at) VALUES (?, ?, ?, ?)').run(
+        payNo,
         userId,
-        shopid: lines[0].product.shopid,
-        state,
-        type,
-        payType: type === TYPE_ON_DELIVERY ? PAY_ON_DELIVERY : PAY_NONE,
-        source,
-        addressId: address.id,
-        name: address.realname,
-        phone: address.tel,
-        address: address.address,
-        productNum,
-        goodsFen,
-        freightFen,
-        totalFen,
-        minusFen,
-        realFen,
-        note,
         key,
-        at: nowSeconds,
-      })
-    const orderId = Number(lastInsertRowid)
+        nowSeconds,
+      )
+    }
 
+    const addOrder = db.prepare(
+      `INSERT INTO orders (order_no, user_id, shopid, state, type, pay_type, source, address_id, name, phone, address,
+         product_num, goods_price_fen, freight_fen, total_price_fen, full_minus_fen, real_price_fen, note,
+         request_key, pay_no, created_at)
+       VALUES (@orderNo, @userId, @shopid, @state, @type, @payType, @source, @addressId, @name, @phone, @address,
+         @productNum, @goodsFen, @freightFen, @totalFen, @minusFen, @realFen, @note, @key, @payNo, @at)`,
+    )
     const addLine = db.prepare(
       `INSERT INTO order_lines (order_id, product_id, sku_id, shopid, product_name, product_sku_name, product_pic,
          product_price_fen, product_num, total_price_fen, sort_order)
@@ -536,35 +594,67 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
     const takeSku = db.prepare('UPDATE skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
     const takeProduct = db.prepare('UPDATE products SET stock = MAX(stock - ?, 0) WHERE id = ?')
     const leaveCart = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?')
-    lines.forEach((line, order) => {
-      addLine.run(
-        orderId,
-        line.product.id,
-        line.sku.id,
-        line.product.shopid,
-        line.product.name,
-        line.skuName,
-        line.sku.pic || line.product.pic,
-        line.sku.price_fen,
-        line.quantity,
-        line.totalFen,
-        order,
+
+    const created: CreatedOrder[] = []
+    let realSum = 0
+    for (const lines of shops) {
+      const pricing = priceOrder(db, lines)
+      const orderNo = newOrderNo(db, nowSeconds)
+      const { lastInsertRowid } = addOrder.run({
+        orderNo,
+        userId,
+        shopid: lines[0]!.product.shopid,
+        state,
+        type,
+        payType: type === TYPE_ON_DELIVERY ? PAY_ON_DELIVERY : PAY_NONE,
+        source,
+        addressId: address.id,
+        name: address.realname,
+        phone: address.tel,
+        address: address.address,
+        ...pricing,
+        note,
+        // the payment holds the key of an order of several shops
+        key: payNo === null ? key : null,
+        payNo,
+        at: nowSeconds,
+      })
+      const orderId = Number(lastInsertRowid)
+      lines.forEach((line, order) => {
+        addLine.run(
+          orderId,
+          line.product.id,
+          line.sku.id,
+          line.product.shopid,
+          line.product.name,
+          line.skuName,
+          line.sku.pic || line.product.pic,
+          line.sku.price_fen,
+          line.quantity,
+          line.totalFen,
+          order,
+        )
+        if (takeSku.run(line.quantity, line.sku.id, line.quantity).changes !== 1) {
+          throw new ApiError(CODE_FAIL, `${line.product.name}：${NO_STOCK_MSG}`)
+        }
+        takeProduct.run(line.quantity, line.product.id)
+        if (source === SOURCE_CART) leaveCart.run(userId, line.sku.id)
+      })
+      realSum += pricing.realFen
+      created.push(
+        createdOf({ id: orderId, order_no: orderNo, real_price_fen: pricing.realFen, created_at: nowSeconds, state }),
       )
-      if (takeSku.run(line.quantity, line.sku.id, line.quantity).changes !== 1) {
-        throw new ApiError(CODE_FAIL, `${line.product.name}：${NO_STOCK_MSG}`)
-      }
-      takeProduct.run(line.quantity, line.product.id)
-      if (source === SOURCE_CART) leaveCart.run(userId, line.sku.id)
-    })
-    return createdOf({ id: orderId, order_no: orderNo, real_price_fen: realFen, created_at: nowSeconds, state })
+    }
+    if (payNo === null) return created[0]!
+    return { ...created[0]!, orderNo: payNo, price: formatFen(realSum) }
   })
   try {
     // IMMEDIATE: the write lock is taken before the key is looked up, so that two callers cannot both miss it.
     return create.immediate()
   } catch (error) {
     // Another connection wrote the same key between our look-up and insert: its order is the answer.
-    const earlier = key !== null && isUniqueViolation(error) ? keyedOrder(db, userId, key) : undefined
-    if (earlier) return createdOf(earlier)
+    const earlier = key !== null && isUniqueViolation(error) ? earlierCreation(db, userId, key) : undefined
+    if (earlier) return earlier
     throw error
   }
 }

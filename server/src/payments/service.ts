@@ -11,6 +11,7 @@ import {
   PAY_WECHAT,
   orderNoField,
   orderTime,
+  ordersOfPayment,
   ownOrder,
   type OrderRow,
 } from '../orders/service.ts'
@@ -42,50 +43,84 @@ export function amountFen(value: unknown): number | null {
   return typeof value === 'string' ? parseYuan(value.trim()) : null
 }
 
-/** The caller's order named by `orderNo`, awaiting payment, for exactly the amount `price` names. */
-export function payableOrder(db: Db, userId: number, body: Body): OrderRow {
-  const order = ownOrder(db, userId, orderNoField(body))
-  if (!order) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
-  if (order.state !== ORDER_UNPAID) throw new ApiError(CODE_FAIL, STATE_MSG)
-  if (amountFen(body.price) !== order.real_price_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
-  return order
+/** What one pay call pays: one order, or every order under a payment number. */
+export interface Payable {
+  /** The number the app gave: an order's or a payment's. */
+  orderNo: string
+  orders: OrderRow[]
+  amountFen: number
 }
 
-function paymentRecord(order: OrderRow, payType: number, payTime: number | null): PaymentRecord {
+function payableOf(orderNo: string, orders: OrderRow[]): Payable {
+  if (orders.length === 0) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
+  if (orders.some((order) => order.state !== ORDER_UNPAID)) throw new ApiError(CODE_FAIL, STATE_MSG)
+  return { orderNo, orders, amountFen: orders.reduce((sum, order) => sum + order.real_price_fen, 0) }
+}
+
+/** The order or the payment number's orders that `orderNo` names, of the caller's own. */
+function ordersNamed(db: Db, userId: number, orderNo: string): OrderRow[] {
+  const order = ownOrder(db, userId, orderNo)
+  return order ? [order] : ordersOfPayment(db, userId, orderNo)
+}
+
+/** The caller's orders named by `orderNo`, all awaiting payment, for exactly the amount `price` names. */
+export function payableOrders(db: Db, userId: number, body: Body): Payable {
+  const orderNo = orderNoField(body)
+  const payable = payableOf(orderNo, ordersNamed(db, userId, orderNo))
+  if (amountFen(body.price) !== payable.amountFen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
+  return payable
+}
+
+function paymentRecord(payable: Payable, payType: number, payTime: number | null): PaymentRecord {
   return {
-    orderNo: order.order_no,
-    price: formatFen(order.real_price_fen),
-    create_time: orderTime(order.created_at),
+    orderNo: payable.orderNo,
+    price: formatFen(payable.amountFen),
+    create_time: orderTime(payable.orders[0]!.created_at),
     pay_type: payType,
     pay_time: orderTime(payTime),
   }
 }
 
 /**
- * Pays the caller's unpaid order from their balance, in one transaction: the balance goes down by the order's
- * amount, the wallet keeps an entry of it and the order is paid. Refused when the balance does not cover it.
+ * Pays the caller's unpaid order, or every order under a payment number, from their balance in one transaction:
+ * the balance goes down by the amount, the wallet keeps an entry per order and the orders are paid. Refused when
+ * the balance does not cover it.
  */
 export function payFromBalance(db: Db, userId: number, body: Body, nowSeconds: number): PaymentRecord {
   return db
     .transaction((): PaymentRecord => {
-      const order = payableOrder(db, userId, body)
-      const amount = order.real_price_fen
+      const payable = payableOrders(db, userId, body)
       const debited = db
         .prepare<[number, number, number]>('UPDATE users SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?')
-        .run(amount, userId, amount)
+        .run(payable.amountFen, userId, payable.amountFen)
       if (debited.changes !== 1) throw new ApiError(CODE_FAIL, BALANCE_MSG)
-      const paid = db
-        .prepare('UPDATE orders SET state = ?, pay_type = ?, pay_time = ? WHERE id = ? AND state = ?')
-        .run(ORDER_TO_SHIP, PAY_BALANCE, nowSeconds, order.id, ORDER_UNPAID)
-      if (paid.changes !== 1) throw new ApiError(CODE_FAIL, STATE_MSG)
-      const balance = db
-        .prepare<[number], { money_fen: number }>('SELECT money_fen FROM users WHERE id = ?')
-        .get(userId)
-      db.prepare(
+      let balance =
+        db.prepare<[number], { money_fen: number }>('SELECT money_fen FROM users WHERE id = ?').get(userId)
+          ?.money_fen ?? 0
+      balance += payable.amountFen
+      const pay = db.prepare('UPDATE orders SET state = ?, pay_type = ?, pay_time = ? WHERE id = ? AND state = ?')
+      const entry = db.prepare(
         `INSERT INTO wallet_entries (user_id, amount_fen, balance_fen, kind, order_no, note, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(userId, -amount, balance?.money_fen ?? 0, WALLET_PAY, order.order_no, `订单${order.order_no}`, nowSeconds)
-      return paymentRecord(order, PAY_BALANCE, nowSeconds)
+      )
+      for (const order of payable.orders) {
+        if (pay.run(ORDER_TO_SHIP, PAY_BALANCE, nowSeconds, order.id, ORDER_UNPAID).changes !== 1) {
+          throw new ApiError(CODE_FAIL, STATE_MSG)
+        }
+        balance -= order.real_price_fen
+        if (order.real_price_fen > 0) {
+          entry.run(
+            userId,
+            -order.real_price_fen,
+            balance,
+            WALLET_PAY,
+            order.order_no,
+            `订单${order.order_no}`,
+            nowSeconds,
+          )
+        }
+      }
+      return paymentRecord(payable, PAY_BALANCE, nowSeconds)
     })
     .immediate()
 }
@@ -149,15 +184,15 @@ export function preparePayment(
   provider: Provider,
   nowSeconds: number,
 ): PreparedPayment {
-  const order = payableOrder(db, userId, body)
+  const payable = payableOrders(db, userId, body)
   const orderInfo = signOrderInfo(secret, {
     provider,
-    orderNo: order.order_no,
-    amount_fen: order.real_price_fen,
+    orderNo: payable.orderNo,
+    amount_fen: payable.amountFen,
     nonce: randomBytes(12).toString('base64url'),
     issued_at: nowSeconds,
   })
-  return { orderInfo, order: paymentRecord(order, PROVIDER_PAY_TYPE[provider], null) }
+  return { orderInfo, order: paymentRecord(payable, PROVIDER_PAY_TYPE[provider], null) }
 }
 
 export interface Confirmation {
@@ -175,17 +210,25 @@ export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSe
   return db
     .transaction((): Confirmation => {
       const order = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?').get(info.orderNo)
-      if (!order) throw new ApiError(CODE_FAIL, INVALID_PAY_MSG)
+      const orders = order
+        ? [order]
+        : db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE pay_no = ? ORDER BY id').all(info.orderNo)
+      if (orders.length === 0) throw new ApiError(CODE_FAIL, INVALID_PAY_MSG)
       const payType = PROVIDER_PAY_TYPE[info.provider]
-      if (order.state !== ORDER_UNPAID) {
-        if (order.pay_nonce === info.nonce && order.pay_type === payType) return { paid: true, orderNo: order.order_no }
+      if (orders.some((one) => one.state !== ORDER_UNPAID)) {
+        // the same notice again
+        if (orders.every((one) => one.pay_nonce === info.nonce && one.pay_type === payType)) {
+          return { paid: true, orderNo: info.orderNo }
+        }
         throw new ApiError(CODE_FAIL, STATE_MSG)
       }
-      if (order.real_price_fen !== info.amount_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
-      db.prepare(
+      const amount = orders.reduce((sum, one) => sum + one.real_price_fen, 0)
+      if (amount !== info.amount_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
+      const pay = db.prepare(
         'UPDATE orders SET state = ?, pay_type = ?, pay_time = ?, pay_nonce = ? WHERE id = ? AND state = ?',
-      ).run(ORDER_TO_SHIP, payType, nowSeconds, info.nonce, order.id, ORDER_UNPAID)
-      return { paid: true, orderNo: order.order_no }
+      )
+      for (const one of orders) pay.run(ORDER_TO_SHIP, payType, nowSeconds, info.nonce, one.id, ORDER_UNPAID)
+      return { paid: true, orderNo: info.orderNo }
     })
     .immediate()
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { hashPasswordSync } from '../auth/passwords.ts'
+import { seedCart } from '../cart/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
 import type { Settings } from '../settings.ts'
+import { seedDashboard } from '../dashboard/seed.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
@@ -132,5 +134,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   // Apart from the first seed, so that a database made before the catalogue existed gets one too.
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
+  seedDashboard(db, nowMs)
+  seedCart(db, DEMO_BUYER.phone, nowMs)
   seedHelp(db)
 }
