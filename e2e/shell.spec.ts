@@ -6,8 +6,7 @@ const GUIDE = 'pageSub/public/sys/guide'
 const LOGIN = 'pageSub/public/login/index'
 const MY = 'pages/my/index'
 const NEWS = 'pages/news/index'
-// a page still shown by the placeholder, which takes notes from the page above
-const PLACEHOLDER = 'pageSub/public/sys/sys_data'
+const ORDER = 'pageSub/order/create/order'
 
 test.describe('page stack', () => {
   test('push and back fire the page hooks in order', async ({ page }) => {
@@ -71,13 +70,24 @@ test.describe('page stack', () => {
   test('a result written into the page below shows there without a reload', async ({ page }) => {
     await openApp(page)
     await signIn(page)
-    await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + PLACEHOLDER)
+    const shops = [
+      { shopid: 5, name: '店', products: [{ product_name: '样品', product_num: 1, product_price: '1.00' }] },
+    ]
+    await page.evaluate((params) => window.__quorvel.app.$Router.push({ name: 'order', params }), { shops, source: 1 })
+    await expect(pageHost(page, ORDER).getByText('请选择收货地址')).toBeVisible()
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + GUIDE)
+    await expect(pageHost(page, GUIDE).getByText('订单退费')).toBeVisible()
+    // as the address list in pick mode hands its choice to order creation
     await page.evaluate(() => {
-      window.__quorvel.app.mHelper.prePage()!.notice = '来自上层页面'
+      window.__quorvel.app.mHelper.prePage()!.addressData = {
+        id: 9,
+        realname: '来自上层页面',
+        tel: '13900000000',
+        address: '上层页面写入的地址',
+      }
       return window.__quorvel.app.$Router.back()
     })
-    await expect(pageHost(page, PLACEHOLDER).getByText('来自上层页面')).toBeVisible()
+    await expect(pageHost(page, ORDER).getByText('来自上层页面')).toBeVisible()
   })
 
   test('push by name hands lists of objects intact, also after a reload', async ({ page }) => {
