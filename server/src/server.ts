@@ -12,17 +12,24 @@ import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
 import { helpRoutes } from './help/routes.ts'
 import { homeRoutes } from './home/routes.ts'
-import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import { acceptEmptyJson, apiErrorHandler, nowSeconds, type AppContext } from './http.ts'
+import { buyerOrderRoutes } from './orders/buyer-routes.ts'
 import { orderRoutes } from './orders/routes.ts'
+import { closeExpiredOrders } from './orders/state.ts'
 import { payRoutes } from './payments/routes.ts'
 import { productRoutes } from './products/routes.ts'
 import { registerRoutes } from './register/routes.ts'
 import { sandboxRoutes } from './sandbox/routes.ts'
 import { seedDatabase } from './seed/index.ts'
+import { sandboxEcho } from './sandbox/echo.ts'
 import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads/routes.ts'
 import { userRoutes } from './users/routes.ts'
 import { wechatRoutes } from './wechat/routes.ts'
+import { storeRoutes } from './stores/routes.ts'
+import { commentRoutes } from './comments/routes.ts'
+import { followRoutes } from './follows/routes.ts'
+import { companyRoutes } from './companies/routes.ts'
 
 export interface ServerOptions {
   /** Log requests with Fastify's logger. Off by default. */
@@ -43,6 +50,10 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // The app posts an empty JSON body for calls without fields.
     acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
+    // Orders left unpaid too long close before any answer could show or pay them.
+    api.addHook('onRequest', async () => {
+      closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+    })
     // One plugin per domain folder.
     await api.register(homeRoutes(ctx))
     await api.register(articleRoutes(ctx))
@@ -56,8 +67,13 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(favouriteRoutes(ctx))
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
+    await api.register(buyerOrderRoutes(ctx))
     await api.register(payRoutes(ctx))
     await api.register(dashboardRoutes(ctx))
+    await api.register(storeRoutes(ctx))
+    await api.register(commentRoutes(ctx))
+    await api.register(followRoutes(ctx))
+    await api.register(companyRoutes(ctx))
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
   }
@@ -86,7 +102,12 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
+  void app.register(sandboxEcho(ctx))
+  // and on a timer, so that stock goes back even while nobody asks
+  const closer = setInterval(() => closeExpiredOrders(db, nowSeconds(ctx), settings.orderPayMinutes), 60_000)
+  closer.unref()
   app.addHook('onClose', async () => {
+    clearInterval(closer)
     db.close()
   })
   return { app, ctx }

@@ -1,7 +1,9 @@
 import { defineComponent, h, watchEffect, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
+import { createBrowserAudio } from './audio'
 import { createEvents } from './events'
+import { createBrowserLocation } from './location'
 import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
 import { createBrowserPicker } from './picker'
@@ -11,12 +13,12 @@ import { createSandboxShare } from './sandbox/share'
 import { createSandboxUpdate } from './sandbox/update'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
+import { createBrowserScanner } from './scan/scanner'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTempFiles } from './tempFiles'
 import type { PageStackService, Platform, PlatformError } from './types'
 import { createUi } from './ui'
-import { notSupported } from './unsupported'
 
 export interface InstallPagesOptions {
   routes: readonly StackRoute[]
@@ -83,17 +85,14 @@ export function createBrowserPlatform(win: Window) {
     payment: createSandboxPayment(win, { ui }),
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
-    location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
-    scan: { scanCode: notSupported('scanCode') },
+    location: createBrowserLocation(win, storage),
+    scan: createBrowserScanner(win.document),
     media: {
       ...picker,
       previewImage: media.previewImage,
       saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
     },
-    audio: {
-      getRecorderManager: notSupported('getRecorderManager'),
-      createInnerAudioContext: notSupported('createInnerAudioContext'),
-    },
+    audio: createBrowserAudio(win, tempFiles, topPageId),
     update: createSandboxUpdate(win, createNetwork(win)),
     app: control.service,
     async setClipboardData(text) {

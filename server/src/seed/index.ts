@@ -9,6 +9,8 @@ import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedDemoOrders } from '../orders/seed.ts'
+import { seedStoreData } from '../stores/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -134,7 +136,9 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   // Apart from the first seed, so that a database made before the catalogue existed gets one too.
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
+  seedDemoOrders(db, nowMs)
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
+  seedStoreData(db, nowMs)
   seedHelp(db)
 }

@@ -1,17 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import type { AddressData } from '@/api/records'
 import { userAddressAdd, userAddressView } from '@/api/user'
 import { onLoad } from '@/platform'
 import { $Router } from '@/router'
 import { handleGetUserInfo, toast } from '@/utils/helper'
+import { type AreaList, codeOf, loadAreaList, sortedCodes } from '@/utils/regions'
 import { test } from '@/utils/u'
-
-/** The region table of `@vant/area-data`: names by six-digit code. */
-export interface AreaList {
-  province_list: Record<string, string>
-  city_list: Record<string, string>
-  county_list: Record<string, string>
-}
 
 /** What the region picker hands over on "确定": the choice as one label and its three names. */
 export interface RegionChoice {
@@ -54,8 +49,6 @@ export function addressRefusal(form: AddressData): string {
   return ''
 }
 
-const sortedCodes = (names: Record<string, string>) => Object.keys(names).sort()
-
 /** The picker's starting district for a new address: the first province, its first city, that city's second district. */
 export function defaultRegionCode(areas: AreaList): string {
   const province = sortedCodes(areas.province_list)[0] ?? ''
@@ -69,8 +62,6 @@ export function findRegionCode(areas: AreaList, label: unknown): string | undefi
   if (typeof label !== 'string') return undefined
   const [provinceName, cityName, districtName] = label.split(/\s+/).filter(Boolean)
   if (!provinceName || !cityName || !districtName) return undefined
-  const codeOf = (names: Record<string, string>, prefix: string, name: string) =>
-    sortedCodes(names).find((code) => code.startsWith(prefix) && names[code] === name)
   const province = codeOf(areas.province_list, '', provinceName)
   const city = province && codeOf(areas.city_list, province.slice(0, 2), cityName)
   return (city && codeOf(areas.county_list, city.slice(0, 4), districtName)) || undefined
@@ -84,7 +75,8 @@ function isRecord(value: unknown): value is AddressData {
 export function useAddressEditor() {
   const title = ref('新增地址')
   const addressData = ref<AddressData>(newAddress())
-  const btnLoading = ref(false)
+  const saveLock = useSubmitLock()
+  const btnLoading = saveLock.busy
   const loading = ref(false)
   const areaList = shallowRef<AreaList | null>(null)
   /** The region to preselect, by name, as the loaded record gave it. */
@@ -103,8 +95,7 @@ export function useAddressEditor() {
     return chosenCode.value || findRegionCode(areas, savedRegion.value) || defaultRegionCode(areas)
   })
 
-  // the region table is large: it loads beside the page rather than inside its chunk
-  const regionsReady = import('@vant/area-data').then(({ areaList: areas }) => {
+  const regionsReady = loadAreaList().then((areas) => {
     areaList.value = areas
   })
 
@@ -146,11 +137,9 @@ export function useAddressEditor() {
     }
   }
 
-  async function save() {
-    if (btnLoading.value) return
+  const save = saveLock.locked(async () => {
     const refusal = addressRefusal(addressData.value)
     if (refusal) return toast(refusal)
-    btnLoading.value = true
     loading.value = true
     try {
       const reply = await userAddressAdd({ ...addressData.value })
@@ -163,10 +152,9 @@ export function useAddressEditor() {
       void handleGetUserInfo()
       void $Router.back()
     } finally {
-      btnLoading.value = false
       loading.value = false
     }
-  }
+  })
 
   onLoad((query) => {
     if (query.type === 'edit') void loadAddress(query.id)
