@@ -7,6 +7,7 @@ import { seedDashboard } from '../dashboard/seed.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
+import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
@@ -140,5 +141,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedStoreData(db, nowMs)
+  seedHelp(db)
   return created
 }
