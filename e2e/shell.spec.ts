@@ -6,6 +6,7 @@ const GUIDE = 'pageSub/public/sys/guide'
 const LOGIN = 'pageSub/public/login/index'
 const MY = 'pages/my/index'
 const NEWS = 'pages/news/index'
+const ORDER = 'pageSub/order/create/order'
 
 test.describe('page stack', () => {
   test('push and back fire the page hooks in order', async ({ page }) => {
@@ -28,20 +29,19 @@ test.describe('page stack', () => {
 
   test('a tab page keeps its state and scroll across tab switches; other pages close', async ({ page }) => {
     await openApp(page, `#/${MY}`)
-    await page.evaluate(() => {
-      const my = window.__quorvel.app.platform.pages.getCurrentPages()[0]!
-      my.data!.notice = '我的页面的状态'
-    })
     const my = pageHost(page, MY)
-    await expect(my.getByText('我的页面的状态')).toBeVisible()
+    await expect(my.getByText('消息中心')).toBeVisible()
+    // state of the page's own: an element it did not draw, kept only while the page stays mounted
     await my.evaluate((el) => {
       const filler = document.createElement('div')
       filler.style.height = '3000px'
+      filler.textContent = '我的页面的状态'
       el.firstElementChild!.appendChild(filler)
       el.scrollTop = 600
     })
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
-    await expect(pageHost(page, ABOUT)).toBeVisible()
+    // drawn, so that it has loaded before the tab switch closes it
+    await expect(pageHost(page, ABOUT).getByText('版本编号:V2.1.1')).toBeVisible()
     await page.evaluate(() => window.__quorvel.app.$Router.pushTab({ path: '/pages/news/index' }))
     await expect(pageHost(page, NEWS)).toBeVisible()
     expect(await stackRoutes(page)).toEqual([NEWS])
@@ -69,13 +69,25 @@ test.describe('page stack', () => {
 
   test('a result written into the page below shows there without a reload', async ({ page }) => {
     await openApp(page)
-    await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
+    await signIn(page)
+    const shops = [
+      { shopid: 5, name: '店', products: [{ product_name: '样品', product_num: 1, product_price: '1.00' }] },
+    ]
+    await page.evaluate((params) => window.__quorvel.app.$Router.push({ name: 'order', params }), { shops, source: 1 })
+    await expect(pageHost(page, ORDER).getByText('请选择收货地址')).toBeVisible()
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + GUIDE)
+    await expect(pageHost(page, GUIDE).getByText('订单退费')).toBeVisible()
+    // as the address list in pick mode hands its choice to order creation
     await page.evaluate(() => {
-      window.__quorvel.app.mHelper.prePage()!.notice = '来自上层页面'
+      window.__quorvel.app.mHelper.prePage()!.addressData = {
+        id: 9,
+        realname: '来自上层页面',
+        tel: '13900000000',
+        address: '上层页面写入的地址',
+      }
       return window.__quorvel.app.$Router.back()
     })
-    await expect(pageHost(page, ABOUT).getByText('来自上层页面')).toBeVisible()
+    await expect(pageHost(page, ORDER).getByText('来自上层页面')).toBeVisible()
   })
 
   test('push by name hands lists of objects intact, also after a reload', async ({ page }) => {

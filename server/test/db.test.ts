@@ -84,7 +84,20 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
-// Undoes the merchant centre's migration, which comes after all of the above.
+// What the migration of login lockouts, grant families and provider notices adds.
+const dropLockoutMigration = [
+  'DROP TABLE login_failures',
+  'DROP TABLE provider_payments',
+  'DROP INDEX grants_family',
+  'DROP INDEX uploads_user',
+  'ALTER TABLE users DROP COLUMN login_locked_until',
+  'ALTER TABLE grants DROP COLUMN family_id',
+  'ALTER TABLE grants DROP COLUMN rotated_at',
+].join('; ')
+// Undoes the article classes migration, which comes after the lockout one.
+const dropArticleClasses =
+  'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
+// Undoes the merchant centre's migration, which comes after the article classes one.
 const dropMerchant = [
   'DROP TABLE shop_warehouses',
   'DROP TABLE shop_suppliers',
@@ -93,10 +106,9 @@ const dropMerchant = [
   ),
   'ALTER TABLE products DROP COLUMN code_no',
 ].join('; ')
-const dropLaterTables =
-  dropMerchant +
-  '; ' +
-  [...buyerTables, 'wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
+const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 
 /** The schema version just before the migration that holds `text`. */
 function versionBefore(text: string): number {
@@ -190,6 +202,9 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropMerchant)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
     old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
     old.close()
@@ -205,6 +220,8 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
     old.exec(dropMerchant)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
@@ -222,6 +239,8 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
     old.exec(dropMerchant)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))
