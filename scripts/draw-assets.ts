@@ -13,6 +13,9 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
   { source: 'distribution.svg', out: 'distribution.png', type: 'png' },
   { source: 'virtual.svg', out: 'virtual.png', type: 'png' },
   { source: 'pinkage.svg', out: 'pinkage.png', type: 'png' },
+  // the shop application's example certificates
+  { source: 'yinye.svg', out: 'yinye.jpg', type: 'jpeg' },
+  { source: 'jingying.svg', out: 'jingying.jpg', type: 'jpeg' },
   // the sales dashboard's own pictures
   { source: 'dashboard-map_bg.svg', out: '../../hybrid/html/img/map_bg.png', type: 'png' },
   { source: 'dashboard-bj-1.svg', out: '../../hybrid/html/img/bj-1.png', type: 'png' },
