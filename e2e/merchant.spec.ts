@@ -168,7 +168,8 @@ test('the merchant creates a product with four SKUs, puts it on sale and its pag
   await expect.poll(async () => (await topPage(page)).route).toBe(DETAIL)
   await pageHost(page, DETAIL).getByRole('button', { name: '立即购买' }).click()
   const chooser = page.getByRole('dialog', { name: '选择规格' })
-  for (const value of ['red', 'blue', 'S', 'M']) await expect(chooser.getByRole('button', { name: value, exact: true })).toBeVisible()
+  for (const value of ['red', 'blue', 'S', 'M'])
+    await expect(chooser.getByRole('button', { name: value, exact: true })).toBeVisible()
   await chooser.getByRole('button', { name: 'blue', exact: true }).click()
   await chooser.getByRole('button', { name: 'M', exact: true }).click()
   await expect(chooser.getByText('￥9.90').first()).toBeVisible()
@@ -212,7 +213,9 @@ test('a new user applies for a shop and the my tab then offers the merchant cent
   await apply.getByRole('textbox', { name: '店铺电话', exact: true }).fill('021-12345678')
   for (const group of ['店铺logo', '营业执照', '经营许可证']) {
     await apply.getByRole('group', { name: group, exact: true }).locator('input[type="file"]').setInputFiles(picture)
-    await expect(apply.getByRole('group', { name: group, exact: true }).locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(apply.getByRole('group', { name: group, exact: true }).locator('.van-uploader__preview')).toHaveCount(
+      1,
+    )
   }
   await expect(apply.getByText('请选择店铺logo')).toHaveCount(0)
   await apply.getByRole('button', { name: '提交' }).click()
