@@ -33,6 +33,8 @@ export interface Settings {
   updateNote: string
   /** `DASHBOARD_TITLE`: the sales dashboard's heading. Default Quorvel供应链渠道电商大数据平台. */
   dashboardTitle: string
+  /** `CHAT_AUTO_REPLY`: the agent's one canned answer to a conversation's first visitor text; off sends none. */
+  chatAutoReply: string
 }
 
 export const defaults = {
@@ -49,6 +51,7 @@ export const defaults = {
   updateVersion: '2.1.1',
   updateNote: '修复已知问题，优化使用体验。',
   dashboardTitle: 'Quorvel供应链渠道电商大数据平台',
+  chatAutoReply: '您好，客服小秋已收到您的消息，请稍候，马上为您解答。',
 } as const
 
 /** The largest install package the server will make, in bytes. */
@@ -101,6 +104,13 @@ function parseVersion(value: string | undefined): string {
   return value
 }
 
+function parseAutoReply(value: string | undefined): string {
+  if (value === undefined) return defaults.chatAutoReply
+  if (value.toLowerCase() === 'off') return ''
+  if (value.length > 500) throw new Error(`CHAT_AUTO_REPLY must be at most 500 characters, got ${value.length}`)
+  return value
+}
+
 function resolvePath(value: string): string {
   return path.resolve(repoRoot, value)
 }
@@ -133,5 +143,6 @@ export function loadSettings(env: Env = process.env): Settings {
     updateSize: parseOptionalCount('UPDATE_SIZE', read(env, 'UPDATE_SIZE'), MIN_PACKAGE_BYTES, MAX_PACKAGE_BYTES),
     updateNote: read(env, 'UPDATE_NOTE') ?? defaults.updateNote,
     dashboardTitle: read(env, 'DASHBOARD_TITLE') ?? defaults.dashboardTitle,
+    chatAutoReply: parseAutoReply(read(env, 'CHAT_AUTO_REPLY')),
   }
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { seedCart } from '../cart/seed.ts'
+import { seedChat } from '../chat/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { seedDashboard } from '../dashboard/seed.ts'
@@ -135,4 +136,5 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   seedProductDetail(db, nowMs)
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
+  seedChat(db, nowMs)
 }
