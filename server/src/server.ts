@@ -18,6 +18,7 @@ import { productRoutes } from './products/routes.ts'
 import { registerRoutes } from './register/routes.ts'
 import { sandboxRoutes } from './sandbox/routes.ts'
 import { seedDatabase } from './seed/index.ts'
+import { sandboxEcho } from './sandbox/echo.ts'
 import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads/routes.ts'
 import { userRoutes } from './users/routes.ts'
@@ -83,6 +84,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
+  void app.register(sandboxEcho(ctx))
   void app.register(chatRoutes(ctx))
   app.addHook('onClose', async () => {
     db.close()

@@ -1,6 +1,6 @@
 import type { NavTarget } from '@/platform'
 import { useAppStore } from '@/store'
-import { backToLogin } from '@/utils/helper'
+import { backToLogin } from './login'
 import { findRoute } from './routes'
 
 /** Open when the route is open to guests or the user holds a live login; otherwise off to login. */

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
 import { cartCheckoutView } from '@/api/cart'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { applyCreateOrder1 } from '@/api/order'
 import { definePageData, onLoad, onShow, type PageQuery } from '@/platform'
 import { $Router } from '@/router'
@@ -92,7 +93,8 @@ export function useCreateOrder() {
   const pay_txt = ref<string>(orderPayWays[0].text)
   const buyerMessage = ref('')
   const totalFen = ref(0)
-  const loading = ref(false)
+  const submitLock = useSubmitLock()
+  const loading = submitLock.busy
   const payListShow = ref(false)
 
   const usable = computed(() => shops.value.length > 0)
@@ -144,43 +146,38 @@ export function useCreateOrder() {
     payListShow.value = false
   }
 
-  async function submit() {
-    if (loading.value || !usable.value) return
+  const submit = submitLock.locked(async () => {
+    if (!usable.value) return
     const payWay = pay_type.value
-    try {
-      loading.value = true
-      const record: ApiFields = {
-        shops: shops.value,
-        source: source.value,
-        note: buyerMessage.value,
-        type: payWay,
-        request_key: requestKey,
-      }
-      const addressId = pageData.addressData.id
-      if (!isBlank(addressId)) record.address_id = addressId
-      const reply = await applyCreateOrder1(record)
-      if (reply.code !== 0) {
-        toast(reply.msg)
-        return
-      }
-      const data = isRecord(reply.data) ? reply.data : {}
-      if (payWay === '2') {
-        await $Router.replace({
-          path: checkoutPages.success,
-          query: {
-            orderNo: data.orderNo,
-            price: data.price,
-            pay_type: PAID_BY.cashOnDelivery,
-            create_time: data.create_time,
-          },
-        })
-      } else {
-        await $Router.replace({ path: checkoutPages.pay, query: { orderNo: data.orderNo, price: data.price } })
-      }
-    } finally {
-      loading.value = false
+    const record: ApiFields = {
+      shops: shops.value,
+      source: source.value,
+      note: buyerMessage.value,
+      type: payWay,
+      request_key: requestKey,
     }
-  }
+    const addressId = pageData.addressData.id
+    if (!isBlank(addressId)) record.address_id = addressId
+    const reply = await applyCreateOrder1(record)
+    if (reply.code !== 0) {
+      toast(reply.msg)
+      return
+    }
+    const data = isRecord(reply.data) ? reply.data : {}
+    if (payWay === '2') {
+      await $Router.replace({
+        path: checkoutPages.success,
+        query: {
+          orderNo: data.orderNo,
+          price: data.price,
+          pay_type: PAID_BY.cashOnDelivery,
+          create_time: data.create_time,
+        },
+      })
+    } else {
+      await $Router.replace({ path: checkoutPages.pay, query: { orderNo: data.orderNo, price: data.price } })
+    }
+  })
 
   onLoad((query) => void open(query))
   onShow(followDefaultAddress)
