@@ -175,12 +175,16 @@ describe('contact forms', () => {
   })
 
   it.each([
-    [{ name: '', tel: '13912345678' }, '请输入姓名'],
-    [{ name: '张', tel: '12912345678' }, '请输入正确的手机号'],
-    [{ name: '', tel: '139-1234-5678' }, '请输入正确的手机号'],
-    [{ name: '张'.repeat(21), tel: '13912345678' }, '称呼不能超过20个字符'],
-    [{ name: '张', tel: '13912345678', memo: '字'.repeat(501) }, '内容不能超过500个字符'],
-  ])('refuses %o', async (body, msg) => {
+    ['an empty name', { name: '', tel: '13912345678' }, '请输入姓名'],
+    ['a number beginning with 12', { name: '张', tel: '12912345678' }, '请输入正确的手机号'],
+    ['a bad number before an empty name', { name: '', tel: '139-1234-5678' }, '请输入正确的手机号'],
+    ['a name of 21 characters', { name: '张'.repeat(21), tel: '13912345678' }, '称呼不能超过20个字符'],
+    [
+      'a request of 501 characters',
+      { name: '张', tel: '13912345678', memo: '字'.repeat(501) },
+      '内容不能超过500个字符',
+    ],
+  ])('refuses %s', async (_name, body, msg) => {
     expect(await chat('routine/addform', body)).toMatchObject({ msg })
   })
 })
@@ -216,12 +220,7 @@ describe('attachments', () => {
     ['an HTML file', Buffer.from('<html><script>alert(1)</script></html>'), 'file', '只能上传图片、音频或视频'],
     ['an empty file', Buffer.alloc(0), 'file', '请选择要上传的文件'],
     ['a file under another field', TINY_PNG, 'upload', '请选择要上传的文件'],
-    [
-      'a file over 10 MB',
-      Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]),
-      'file',
-      '文件不能超过10MB',
-    ],
+    ['a file over 10 MB', Buffer.concat([TINY_PNG, Buffer.alloc(10 * 1024 * 1024)]), 'file', '文件不能超过10MB'],
   ])('refuses %s with HTTP 400', async (_name, data, field, msg) => {
     const res = await upload(data, 'image/png', field)
     expect(res.statusCode).toBe(400)
@@ -300,7 +299,14 @@ describe('the visitor socket', () => {
     const c = await open()
     const { socket, received } = await connect(visitorQuery(c))
     const file = await attach()
-    const sent = await sandbox('agent', { rid: c.id, cmd: 1, media: 'file', content: file, title: '报价单.png', amount: 2048 })
+    const sent = await sandbox('agent', {
+      rid: c.id,
+      cmd: 1,
+      media: 'file',
+      content: file,
+      title: '报价单.png',
+      amount: 2048,
+    })
     expect(sent).toMatchObject({ code: 200, data: { delivered: 1 } })
     await until(() => received.length === 1)
     expect(JSON.parse(received[0])).toMatchObject({
@@ -354,7 +360,10 @@ describe('idle sockets', () => {
     try {
       const hub = new ChatHub(90_000)
       const closedWith: Record<string, number | undefined> = {}
-      const socket = (name: string): HubSocket => ({ send: () => undefined, close: (code) => (closedWith[name] = code) })
+      const socket = (name: string): HubSocket => ({
+        send: () => undefined,
+        close: (code) => (closedWith[name] = code),
+      })
       const silent = socket('silent')
       const talking = socket('talking')
       hub.add(silent, 1)
