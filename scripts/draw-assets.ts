@@ -80,7 +80,8 @@ for (const target of targets.filter((entry) => !only || entry.out.includes(only)
   const out = path.join(root, 'public/static', target.out)
   mkdirSync(path.dirname(out), { recursive: true })
   if (target.type === 'gif') {
-    writeFileSync(out, await drawGif(page, svg, Number(width), Number(height)))
+    // twice the size, for sharp faces on phone screens
+    writeFileSync(out, await drawGif(page, svg, Number(width) * 2, Number(height) * 2))
     continue
   }
   await page.setViewportSize({ width: Number(width), height: Number(height) })
