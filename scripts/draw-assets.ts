@@ -5,7 +5,19 @@ import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import gifenc from 'gifenc'
 
-const CHAT_ICONS = ['recorder', 'kb', 'face', 'plus', 'image', 'fujian', 'video', 'shiyong', 'file', 'audiol', 'excel-w']
+const CHAT_ICONS = [
+  'recorder',
+  'kb',
+  'face',
+  'plus',
+  'image',
+  'fujian',
+  'video',
+  'shiyong',
+  'file',
+  'audiol',
+  'excel-w',
+]
 const EMOJI_COUNT = 41
 
 const targets: { source: string; out: string; type: 'png' | 'jpeg' | 'gif' }[] = [
@@ -42,20 +54,18 @@ const { GIFEncoder, applyPalette, quantize } = gifenc
 
 // The SVG drawn on a canvas in the page, read back as RGBA, and encoded as a GIF with one-bit transparency.
 async function drawGif(page: Page, svg: string, width: number, height: number): Promise<Uint8Array> {
-  const pixels = await page.evaluate(
-    async ({ svg, width, height }) => {
-      const image = new Image()
-      image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
-      await image.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const context = canvas.getContext('2d')!
-      context.drawImage(image, 0, 0, width, height)
-      return Array.from(context.getImageData(0, 0, width, height).data)
-    },
-    { svg, width, height },
-  )
+  // runs in the page (this script is type-checked without the DOM's types)
+  const pixels = await page.evaluate<number[]>(`(async () => {
+    const image = new Image()
+    image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(${JSON.stringify(svg)})
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = ${width}
+    canvas.height = ${height}
+    const context = canvas.getContext('2d')
+    context.drawImage(image, 0, 0, ${width}, ${height})
+    return Array.from(context.getImageData(0, 0, ${width}, ${height}).data)
+  })()`)
   const rgba = Uint8ClampedArray.from(pixels)
   const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true })
   const index = applyPalette(rgba, palette, 'rgba4444')

@@ -131,7 +131,8 @@ describe('conversations', () => {
     expect((await chat('routine/create', { corpid: 76, kfid: 999 })).code).not.toBe(200)
   })
 
-  it.each([
+  type Pairing = (mine: Conversation, other: Conversation) => { rid: number; uid?: string }
+  it.each<[string, Pairing]>([
     ['a wrong visitor id', (c: Conversation) => ({ rid: c.id, uid: 'f'.repeat(24) })],
     ['another conversation', (c: Conversation, other: Conversation) => ({ rid: other.id, uid: c.uid })],
     ['no visitor id', (c: Conversation) => ({ rid: c.id })],

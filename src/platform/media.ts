@@ -95,7 +95,9 @@ export function createBrowserMedia(win: Window): BrowserMedia {
       if (!filePath || !['blob:', 'http:', 'https:'].includes(url.protocol)) {
         return fail('openDocument:fail invalid file path')
       }
-      const name = String(fileName ?? '').replace(/[\\/:*?"<>|]/g, '_').slice(0, 120)
+      const name = String(fileName ?? '')
+        .replace(/[\\/:*?"<>|]/g, '_')
+        .slice(0, 120)
       download(url.href, name || fileNameOf(url), true)
     },
 

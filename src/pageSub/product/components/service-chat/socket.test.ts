@@ -120,7 +120,9 @@ describe('sending and showing', () => {
     const { chat, msglist } = setUp()
     const socket = await connect(chat)
     expect(chat.sendmsg({ media: 'txt', content: '你好' })).toBe(true)
-    expect(sentOn(socket)).toEqual([{ media: 'txt', content: '你好', corpid: 76, kfid: 7601, cmd: 2, rid: 9, uid: 'v1' }])
+    expect(sentOn(socket)).toEqual([
+      { media: 'txt', content: '你好', corpid: 76, kfid: 7601, cmd: 2, rid: 9, uid: 'v1' },
+    ])
     expect(msglist.value).toMatchObject([{ content: '你好', position: 'right', id: expect.stringMatching(/^dom\d+$/) }])
   })
 

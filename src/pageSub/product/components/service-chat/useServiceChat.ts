@@ -79,11 +79,7 @@ function toast(text: string): void {
 }
 
 /** The chat component's state and actions: start-up, the conversation, the socket, composing and every tap. */
-export function useServiceChat(
-  props: ServiceChatProps,
-  events: ServiceChatEvents,
-  scrollTo: (id: string) => void,
-) {
+export function useServiceChat(props: ServiceChatProps, events: ServiceChatEvents, scrollTo: (id: string) => void) {
   const origin = platform.origin()
   const addresses = chatAddresses(props.server || defaultServer(), props.https !== false)
   const api = createChatApi(platform, () => addresses)
