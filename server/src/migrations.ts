@@ -470,6 +470,139 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN pay_no TEXT;
   CREATE INDEX orders_pay_no ON orders(pay_no);
   `,
+  // Deliveries of shipped orders and their carriers' traces; unpaid orders looked up by age to close them.
+  `
+  -- One delivery per shipped order: the consignee as shipped, the carrier and its tracking number.
+  -- deliverystatus: the carrier's status as text, "-1" collecting to "6" returned.
+  CREATE TABLE deliveries (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+    deliver_no TEXT NOT NULL,
+    deliver_type TEXT NOT NULL DEFAULT '',
+    deliver_name TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    deliverystatus TEXT NOT NULL DEFAULT '0' CHECK (deliverystatus IN ('-1', '0', '1', '2', '3', '4', '5', '6')),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE delivery_events (
+    id INTEGER PRIMARY KEY,
+    delivery_id INTEGER NOT NULL REFERENCES deliveries(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    deliverystatus TEXT NOT NULL,
+    happened_at INTEGER NOT NULL
+  );
+  CREATE INDEX delivery_events_delivery ON delivery_events(delivery_id, happened_at);
+
+  CREATE INDEX orders_state_age ON orders(state, created_at);
+  `,
+  // Physical stores of the shops, their services, sales companies, comments and district centres.
+  `
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    shopid TEXT NOT NULL REFERENCES shops(shopid),
+    shopname TEXT NOT NULL,
+    pic TEXT NOT NULL DEFAULT '',
+    pic1 TEXT NOT NULL DEFAULT '',
+    pic2 TEXT NOT NULL DEFAULT '',
+    pic3 TEXT NOT NULL DEFAULT '',
+    pic4 TEXT NOT NULL DEFAULT '',
+    star INTEGER NOT NULL DEFAULT 5 CHECK (star BETWEEN 0 AND 5),
+    address TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    lat REAL CHECK (lat BETWEEN -90 AND 90),
+    lng REAL CHECK (lng BETWEEN -180 AND 180),
+    content TEXT NOT NULL DEFAULT '',
+    shop_descript TEXT NOT NULL DEFAULT '',
+    -- recommended order: lower comes first
+    tj_rank INTEGER NOT NULL DEFAULT 0,
+    CHECK ((lat IS NULL) = (lng IS NULL))
+  );
+  CREATE INDEX stores_district ON stores(district);
+
+  CREATE TABLE store_services (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE store_service_links (
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES store_services(id) ON DELETE CASCADE,
+    PRIMARY KEY (store_id, service_id)
+  );
+
+  CREATE TABLE sales_companies (
+    id INTEGER PRIMARY KEY,
+    user_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    -- fans from before the app; follows are counted on top
+    base_fans INTEGER NOT NULL DEFAULT 0 CHECK (base_fans >= 0),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- A comment keeps its author's name and picture as they were when it was written.
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    user_name TEXT NOT NULL DEFAULT '',
+    user_pic TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_item ON comments(kind, item_id, created_at);
+
+  CREATE TABLE district_centres (
+    id INTEGER PRIMARY KEY,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lng REAL NOT NULL CHECK (lng BETWEEN -180 AND 180),
+    UNIQUE (province, city, district)
+  );
+  `,
+  // Password login lockout, refresh-token families, the providers' payment notices and upload quotas.
+  // login_failures: wrong passwords of an account, kept until a login succeeds or locks it.
+  // grants.family_id: the first grant of a login and every grant rotated from it; rotated_at: when its
+  // refresh token was traded, so that a replay of it is told from a sign-out.
+  // provider_payments: every accepted provider notice, once per prepared payment; outcome 'paid', or
+  // 'refunded' when the order had been paid another way and the amount went back to the balance.
+  `
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_user ON login_failures(user_id, at);
+  ALTER TABLE users ADD COLUMN login_locked_until INTEGER NOT NULL DEFAULT 0;
+
+  ALTER TABLE grants ADD COLUMN family_id INTEGER;
+  ALTER TABLE grants ADD COLUMN rotated_at INTEGER;
+  UPDATE grants SET family_id = id;
+  CREATE INDEX grants_family ON grants(family_id);
+
+  CREATE TABLE provider_payments (
+    id INTEGER PRIMARY KEY,
+    nonce TEXT NOT NULL UNIQUE,
+    order_no TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    provider TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'refunded')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
   // The customer-service peer: sites, their agents, conversations with their frames, contact forms and ratings.
   // A conversation's uid is the random visitor id the peer handed out; outside_id is the host's own id.
   `

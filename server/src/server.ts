@@ -1,6 +1,7 @@
+import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { addressRoutes } from './addresses/routes.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
@@ -11,8 +12,19 @@ import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
 import { homeRoutes } from './home/routes.ts'
-import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import {
+  ApiError,
+  CODE_FAIL,
+  RATE_LIMITED_MSG,
+  acceptEmptyJson,
+  apiErrorHandler,
+  nowSeconds,
+  type AppContext,
+} from './http.ts'
+import { sharedLimitStore } from './limits.ts'
+import { buyerOrderRoutes } from './orders/buyer-routes.ts'
 import { orderRoutes } from './orders/routes.ts'
+import { closeExpiredOrders } from './orders/state.ts'
 import { payRoutes } from './payments/routes.ts'
 import { productRoutes } from './products/routes.ts'
 import { registerRoutes } from './register/routes.ts'
@@ -23,10 +35,16 @@ import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads/routes.ts'
 import { userRoutes } from './users/routes.ts'
 import { wechatRoutes } from './wechat/routes.ts'
+import { storeRoutes } from './stores/routes.ts'
+import { commentRoutes } from './comments/routes.ts'
+import { followRoutes } from './follows/routes.ts'
+import { companyRoutes } from './companies/routes.ts'
 
 export interface ServerOptions {
-  /** Log requests with Fastify's logger. Off by default. */
-  logger?: boolean
+  /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
+  logger?: boolean | LogOptions
+  /** Time-outs for stalled connections, in milliseconds; the defaults suit a real server. */
+  timeouts?: Partial<Timeouts>
   /** The clock in Unix milliseconds. Default `Date.now`. */
   now?: () => number
   /** Where operator lines go (sandbox SMS codes). Default the console. */
@@ -36,6 +54,8 @@ export interface ServerOptions {
 export interface Server {
   app: FastifyInstance
   ctx: AppContext
+  /** True when this start made the database and its demo accounts. */
+  created: boolean
 }
 
 function apiRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -43,6 +63,16 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // The app posts an empty JSON body for calls without fields.
     acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
+    // Orders left unpaid too long close before any answer could show or pay them.
+    api.addHook('onRequest', async () => {
+      closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+    })
+    // Limits per client address, on the routes that ask for one (`post(..., { limit })`).
+    await api.register(fastifyRateLimit, {
+      global: false,
+      store: sharedLimitStore(),
+      errorResponseBuilder: () => new ApiError(CODE_FAIL, RATE_LIMITED_MSG),
+    })
     // One plugin per domain folder.
     await api.register(homeRoutes(ctx))
     await api.register(articleRoutes(ctx))
@@ -56,8 +86,13 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(favouriteRoutes(ctx))
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
+    await api.register(buyerOrderRoutes(ctx))
     await api.register(payRoutes(ctx))
     await api.register(dashboardRoutes(ctx))
+    await api.register(storeRoutes(ctx))
+    await api.register(commentRoutes(ctx))
+    await api.register(followRoutes(ctx))
+    await api.register(companyRoutes(ctx))
   }
 }
 
@@ -65,8 +100,9 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
 export function createServer(settings: Settings, options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now
   const db = openDatabase(settings)
+  let created: boolean
   try {
-    seedDatabase(db, settings, now())
+    created = seedDatabase(db, settings, now())
   } catch (error) {
     db.close()
     throw error
@@ -80,14 +116,18 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
     sandboxSms: new Map(),
   }
   if (!ctx.secret) throw new Error('the database has no server secret')
-  const app = buildApp(settings, { logger: options.logger, plugins: [apiRoutes(ctx)] })
+  const app = buildApp(settings, { logger: options.logger, timeouts: options.timeouts, plugins: [apiRoutes(ctx)] })
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
   void app.register(sandboxEcho(ctx))
   void app.register(chatRoutes(ctx))
+  // and on a timer, so that stock goes back even while nobody asks
+  const closer = setInterval(() => closeExpiredOrders(db, nowSeconds(ctx), settings.orderPayMinutes), 60_000)
+  closer.unref()
   app.addHook('onClose', async () => {
+    clearInterval(closer)
     db.close()
   })
-  return { app, ctx }
+  return { app, ctx, created }
 }

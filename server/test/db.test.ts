@@ -44,9 +44,28 @@ const orderTables = [
   'orders',
   'addresses',
 ]
+// The tables of stores, comments and sales companies, children before the tables they refer to.
+const storeTables = [
+  'comments',
+  'district_centres',
+  'sales_companies',
+  'store_service_links',
+  'store_services',
+  'stores',
+]
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
-// the order tables go first, as the migration that makes them comes later.
-const buyerTables = [...orderTables, 'full_minus', 'product_review_pics', 'product_reviews', 'favourites', 'cart_items']
+// the order, delivery and store tables go first, as the migrations that make them come later.
+const deliveryTables = ['delivery_events', 'deliveries']
+const buyerTables = [
+  ...deliveryTables,
+  ...storeTables,
+  ...orderTables,
+  'full_minus',
+  'product_review_pics',
+  'product_reviews',
+  'favourites',
+  'cart_items',
+]
 // The tables of the catalogue, children before the tables they refer to.
 const catalogueTables = [
   'banners',
@@ -65,6 +84,16 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
+// What the migration of login lockouts, grant families and provider notices adds.
+const dropLockoutMigration = [
+  'DROP TABLE login_failures',
+  'DROP TABLE provider_payments',
+  'DROP INDEX grants_family',
+  'DROP INDEX uploads_user',
+  'ALTER TABLE users DROP COLUMN login_locked_until',
+  'ALTER TABLE grants DROP COLUMN family_id',
+  'ALTER TABLE grants DROP COLUMN rotated_at',
+].join('; ')
 const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
@@ -161,6 +190,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
     old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
     old.close()
@@ -175,6 +205,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
@@ -191,6 +222,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))

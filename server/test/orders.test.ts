@@ -21,7 +21,8 @@ let buyer: GrantRecord
 let merchant: GrantRecord
 
 beforeAll(async () => {
-  server = startServer()
+  // The pay deadline is far off here, so that a prepared payment can outlive its own two hours.
+  server = startServer({ orderPayMinutes: 24 * 60 })
   buyer = (await login(server.app, BUYER)).header
   merchant = (await login(server.app, MERCHANT)).header
 })
@@ -739,13 +740,58 @@ describe('paying with WeChat Pay or Alipay in the sandbox', () => {
     )
   })
 
-  it('refuses a second prepared payment of an order already paid with another one', async () => {
+  function walletEntries(orderNo: string) {
+    return server.ctx.db
+      .prepare('SELECT amount_fen, balance_fen, kind, note FROM wallet_entries WHERE order_no = ? ORDER BY id')
+      .all(orderNo)
+  }
+
+  it.each([
+    {
+      name: 'another prepared payment',
+      payFirst: (data: Created) => prepared('payAliApp', data).then((p) => confirm(p.orderInfo)),
+    },
+    {
+      name: 'the balance',
+      payFirst: (data: Created) =>
+        call(server.app, 'payUserMoney', { orderNo: data.orderNo, price: data.price }, buyer),
+    },
+  ])('credits a late provider payment of an order paid with $name back to the balance, once', async ({ payFirst }) => {
     const data = await sesameOrder()
-    const first = await prepared('payWxApp', data)
-    const second = await prepared('payAliApp', data)
-    expect((await confirm(second.orderInfo)).code).toBe(0)
-    expect(await confirm(first.orderInfo)).toEqual({ code: 1, msg: '订单状态不正确', data: {} })
-    expect(orderRow(data.orderNo).pay_type).toBe(3)
+    const late = await prepared('payWxApp', data)
+    expect((await payFirst(data)).code).toBe(0)
+    const paid = orderRow(data.orderNo)
+    const money = moneyOf(buyer)
+    const answer = { code: 0, msg: '重复支付退回', data: { paid: false, refunded: true, orderNo: data.orderNo } }
+    expect(await confirm(late.orderInfo)).toEqual(answer)
+    server.advance(60)
+    expect(await confirm(late.orderInfo)).toEqual(answer)
+    expect(orderRow(data.orderNo)).toEqual(paid)
+    expect(moneyOf(buyer)).toBe(money + paid.real_price_fen)
+    expect(walletEntries(data.orderNo).filter((entry) => (entry as { kind: string }).kind === 'refund')).toEqual([
+      {
+        amount_fen: paid.real_price_fen,
+        balance_fen: money + paid.real_price_fen,
+        kind: 'refund',
+        note: '重复支付退回',
+      },
+    ])
+  })
+
+  it('refuses a prepared payment after two hours and pays within them', async () => {
+    const data = await sesameOrder()
+    const { orderInfo } = await prepared('payWxApp', data)
+    server.advance(2 * 3600 + 1)
+    expect(await confirm(orderInfo)).toEqual({ code: 1, msg: '支付信息已过期，请重新支付', data: {} })
+    expect(orderRow(data.orderNo)).toMatchObject({ state: 1, pay_type: 0 })
+    // The access tokens ran out meanwhile.
+    buyer = (await login(server.app, BUYER)).header
+    merchant = (await login(server.app, MERCHANT)).header
+    const fresh = await prepared('payWxApp', data)
+    server.advance(2 * 3600 - 1)
+    expect((await confirm(fresh.orderInfo)).data).toEqual({ paid: true, orderNo: data.orderNo })
+    buyer = (await login(server.app, BUYER)).header
+    merchant = (await login(server.app, MERCHANT)).header
   })
 
   function tampered(orderInfo: string, change: Record<string, unknown>): string {

@@ -2,13 +2,15 @@ import { randomBytes } from 'node:crypto'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { seedCart } from '../cart/seed.ts'
 import { seedChat } from '../chat/seed.ts'
-import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
+import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { seedDashboard } from '../dashboard/seed.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedDemoOrders } from '../orders/seed.ts'
+import { seedStoreData } from '../stores/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -72,12 +74,12 @@ function insertUser(db: Db, fields: SeedUser, at: number): number {
   return id
 }
 
-/** Fills an empty database with what the server needs and the demo data. Does nothing once it has run. */
-function seedBase(db: Db, settings: Settings, nowMs: number): void {
-  const seeded = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)
-  if (seeded) return
+/** Fills an empty database with what the server needs and the demo data; true when it did. Does nothing once it has run. */
+function seedBase(db: Db, settings: Settings, nowMs: number): boolean {
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  return writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)) return false
     const setSetting = db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)')
     setSetting.run(SECRET_KEY, randomBytes(32).toString('base64url'))
     setSetting.run(APP_CONFIG_KEY, JSON.stringify(appConfig))
@@ -125,16 +127,20 @@ function seedBase(db: Db, settings: Settings, nowMs: number): void {
         publishedAt: chinaSeconds(article.published),
       })
     }
-  })()
+    return true
+  })
 }
 
-/** Fills a new database with what the server needs and the demo data; each step runs once. */
-export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
-  seedBase(db, settings, nowMs)
+/** Fills a new database with what the server needs and the demo data; each step runs once. True for a new database. */
+export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean {
+  const created = seedBase(db, settings, nowMs)
   // Apart from the first seed, so that a database made before the catalogue existed gets one too.
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
+  seedDemoOrders(db, nowMs)
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedChat(db, nowMs)
+  seedStoreData(db, nowMs)
+  return created
 }

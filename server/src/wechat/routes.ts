@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db.ts'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { issueGrant } from '../auth/grants.ts'
 import {
@@ -20,9 +21,10 @@ const BANNED_MSG = '您已经被禁止使用,请联系管理员'
 /** The user behind the posted authorisation result; a WeChat user seen for the first time gets an account of `status`. */
 function wechatUser(ctx: AppContext, request: FastifyRequest, status: number): UserRow {
   const identity = exchangeWechatCode(ctx, authorisationCode(bodyOf(request)))
-  return ctx.db.transaction(
+  return writeTransaction(
+    ctx.db,
     () => userByOpenid(ctx, identity.openid) ?? createUserForOpenid(ctx, identity.openid, identity.nickname, status),
-  )()
+  )
 }
 
 /** WeChat login of the login page and the WeChat check of the registration page. */
