@@ -68,9 +68,9 @@ async function send(page: Page, text: string) {
 test('a guest reaches the chat through login and talks with the agent in text, emoji and pictures', async ({
   page,
 }) => {
-  const refused: string[] = []
+  const policyErrors: string[] = []
   page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+    if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text())
   })
   await openApp(page)
   await pageHost(page, HOME).getByRole('navigation', { name: '快捷入口' }).getByText('在线客服').click()
@@ -164,7 +164,7 @@ test('a guest reaches the chat through login and talks with the agent in text, e
   const held = await (await page.request.get(`/sandbox/chat/frames?rid=${await conversation(page)}`)).json()
   const sent = held.data.frames.filter((frame: { cmd: number }) => frame.cmd === 2)
   expect(sent.map((frame: { media: string }) => frame.media)).toEqual(['txt', 'emoj', 'pic'])
-  expect(refused).toEqual([])
+  expect(policyErrors).toEqual([])
 })
 
 test('voice: a long press records and sends, sliding up cancels', async ({ page }) => {
