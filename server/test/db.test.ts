@@ -94,6 +94,18 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
+// What the migration of the customer-service peer adds, children before the tables they refer to.
+const dropChatMigration = [
+  'chat_attachments',
+  'chat_scores',
+  'chat_forms',
+  'chat_frames',
+  'chat_conversations',
+  'chat_agents',
+  'chat_sites',
+]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
@@ -190,6 +202,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropChatMigration)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
     old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
@@ -205,6 +218,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropChatMigration)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
@@ -222,6 +236,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropChatMigration)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Db } from '../db.ts'
 import { sniffImage } from '../uploads/service.ts'
@@ -44,8 +44,9 @@ export function sniffAttachment(data: Buffer, declared = ''): AttachmentType | n
 // Only names this peer made can be asked for, so no path can leave the folder.
 export const ATTACHMENT_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp|weba|webm|ogg|wav|m4a|mp4)$/
 
+/** The attachments' folder: beside the app's upload folder, apart from the pictures it holds. */
 export function attachmentDir(uploadDir: string): string {
-  return path.join(uploadDir, 'chat')
+  return path.join(path.dirname(uploadDir), `${path.basename(uploadDir)}-chat`)
 }
 
 /** Writes an accepted attachment under a fresh random name and records it; returns its address. */
@@ -57,7 +58,9 @@ export async function storeAttachment(
   nowMs: number,
 ): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-  await writeFile(path.join(attachmentDir(uploadDir), name), data, { flag: 'wx' })
+  const folder = attachmentDir(uploadDir)
+  await mkdir(folder, { recursive: true })
+  await writeFile(path.join(folder, name), data, { flag: 'wx' })
   db.prepare('INSERT INTO chat_attachments (name, content_type, size, created_at) VALUES (?, ?, ?, ?)').run(
     name,
     type.contentType,

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
@@ -75,7 +74,6 @@ export function chatRoutes(ctx: AppContext, options: ChatOptions = {}): FastifyP
     }
     const hub = new ChatHub(options.idleMs)
     const folder = attachmentDir(ctx.settings.uploadDir)
-    mkdirSync(folder, { recursive: true })
     app.addHook('onClose', async () => hub.closeAll())
 
     /** Stores an agent's frame and hands it to the visitor's open sockets. */
