@@ -442,4 +442,8 @@ export const migrations: readonly string[] = [
   CREATE INDEX wallet_entries_user ON wallet_entries(user_id, created_at);
   CREATE UNIQUE INDEX wallet_entries_order_pay ON wallet_entries(order_no) WHERE kind = 'pay';
   `,
+  `
+  -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
+  ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
+  `,
 ]

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import { addressSnapshot } from './addresses.ts'
 import {
   BAD_NUM_MSG,
@@ -48,6 +48,7 @@ export const NO_ORDER_MSG = '订单不存在'
 export const PICK_ADDRESS_MSG = '请选择收货地址'
 export const NO_LINES_MSG = '请选择要购买的商品'
 export const PAY_WAY_MSG = '支付方式不正确'
+export const KEY_REUSED_MSG = '订单信息已变更，请重新提交'
 
 /** The most lines one order may hold. */
 const MAX_LINES = 100
@@ -76,6 +77,7 @@ export interface OrderRow {
   real_price_fen: number
   note: string
   request_key: string | null
+  request_fingerprint: string | null
   pay_nonce: string | null
   is_comment: number
   deliver_no: string
@@ -433,6 +435,53 @@ function sourceOf(body: Body): number {
   return value === SOURCE_CART || value === String(SOURCE_CART) ? SOURCE_CART : SOURCE_BUY_NOW
 }
 
+/** The amounts of an order, in fen, as creation stores them and the preview shows them. */
+export interface OrderPricing {
+  lines: PricedLine[]
+  goodsFen: number
+  freightFen: number
+  /** Goods and freight. */
+  totalFen: number
+  minusFen: number
+  /** What the buyer pays. */
+  realFen: number
+  productNum: number
+}
+
+/** Prices the lines of the posted shop groups from the database: the one reckoning of creation and preview. */
+export function priceOrder(db: Db, shops: unknown): OrderPricing {
+  const lines = pricedLines(db, wantedLines(shops))
+  const goodsFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
+  const freightFen = freightOf(lines)
+  const totalFen = goodsFen + freightFen
+  const minusFen = fullMinusOf(db, lines)
+  const productNum = lines.reduce((sum, line) => sum + line.quantity, 0)
+  if (!Number.isSafeInteger(totalFen)) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+  return { lines, goodsFen, freightFen, totalFen, minusFen, realFen: totalFen - minusFen, productNum }
+}
+
+/** What `orderPreview` answers. */
+export interface OrderPreview {
+  goods_price: string
+  freight_price: string
+  full_minus_price: string
+  price: string
+}
+
+/** The amounts the order of this body would be created with; nothing is stored or stocked. */
+export function previewOrder(db: Db, userId: number, body: Body): OrderPreview {
+  const addressId = idField(body, 'address_id')
+  if (addressId !== null && !addressSnapshot(db, userId, addressId)) throw new ApiError(CODE_FAIL, PICK_ADDRESS_MSG)
+  payWayOf(body)
+  const pricing = priceOrder(db, body.shops)
+  return {
+    goods_price: formatFen(pricing.goodsFen),
+    freight_price: formatFen(pricing.freightFen),
+    full_minus_price: formatFen(pricing.minusFen),
+    price: formatFen(pricing.realFen),
+  }
+}
+
 /** What the creation answers: what the pay page and the result page need. */
 export interface CreatedOrder {
   id: number
@@ -441,26 +490,68 @@ export interface CreatedOrder {
   price: string
   create_time: string
   state: number
+  /** How the order is paid: "1" online, "2" on delivery. */
+  type: string
 }
 
-function createdOf(order: Pick<OrderRow, 'id' | 'order_no' | 'real_price_fen' | 'created_at' | 'state'>): CreatedOrder {
+type KeyedOrder = Pick<OrderRow, 'id' | 'order_no' | 'real_price_fen' | 'created_at' | 'state' | 'type'> & {
+  request_fingerprint?: string | null
+}
+
+function createdOf(order: KeyedOrder): CreatedOrder {
   return {
     id: order.id,
     orderNo: order.order_no,
     price: formatFen(order.real_price_fen),
     create_time: orderTime(order.created_at),
     state: order.state,
+    type: String(order.type),
   }
 }
-
-type KeyedOrder = Pick<OrderRow, 'id' | 'order_no' | 'real_price_fen' | 'created_at' | 'state'>
 
 function keyedOrder(db: Db, userId: number, key: string): KeyedOrder | undefined {
   return db
     .prepare<[number, string], KeyedOrder>(
-      'SELECT id, order_no, real_price_fen, created_at, state FROM orders WHERE user_id = ? AND request_key = ?',
+      `SELECT id, order_no, real_price_fen, created_at, state, type, request_fingerprint
+       FROM orders WHERE user_id = ? AND request_key = ?`,
     )
     .get(userId, key)
+}
+
+/** The order a reused key names, when the request asks for the same order; another ask is refused. */
+function sameRequest(order: KeyedOrder, fingerprint: string): CreatedOrder {
+  if (order.request_fingerprint && order.request_fingerprint !== fingerprint) {
+    throw new ApiError(CODE_FAIL, KEY_REUSED_MSG)
+  }
+  return createdOf(order)
+}
+
+/** A field as read for the creation, or as posted when it cannot be read (the creation then fails on it). */
+function readOr<T>(read: () => T, posted: unknown): T | unknown {
+  try {
+    return read()
+  } catch {
+    return posted
+  }
+}
+
+/** What a create request asks for, reduced to a hash: pay way, source, address, note and the lines. */
+function fingerprintOf(body: Body): string {
+  const lines = readOr(
+    () =>
+      wantedLines(body.shops)
+        .map((line) => [line.productId, line.skuId, line.quantity] as const)
+        .sort((a, b) => a[0] - b[0] || (a[1] ?? 0) - (b[1] ?? 0) || a[2] - b[2]),
+    body.shops,
+  )
+  const ask = [
+    readOr(() => payWayOf(body), body.type),
+    sourceOf(body),
+    readOr(() => idField(body, 'address_id'), body.address_id),
+    readOr(() => textField(body, 'note', '备注', 200), body.note),
+    lines,
+  ]
+  return createHash('sha256').update(JSON.stringify(ask)).digest('hex')
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -474,9 +565,10 @@ function isUniqueViolation(error: unknown): boolean {
  */
 export function createOrder(db: Db, userId: number, body: Body, headerKey: string, nowSeconds: number): CreatedOrder {
   const key = requestKeyOf(body, headerKey)
+  const fingerprint = fingerprintOf(body)
   const create = db.transaction((): CreatedOrder => {
     const earlier = key === null ? undefined : keyedOrder(db, userId, key)
-    if (earlier) return createdOf(earlier)
+    if (earlier) return sameRequest(earlier, fingerprint)
 
     const addressId = idField(body, 'address_id')
     const address = addressId === null ? undefined : addressSnapshot(db, userId, addressId)
@@ -484,15 +576,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
     const type = payWayOf(body)
     const source = sourceOf(body)
     const note = textField(body, 'note', '备注', 200)
-    const lines = pricedLines(db, wantedLines(body.shops))
-
-    const goodsFen = lines.reduce((sum, line) => sum + line.totalFen, 0)
-    const freightFen = freightOf(lines)
-    const totalFen = goodsFen + freightFen
-    const minusFen = fullMinusOf(db, lines)
-    const realFen = totalFen - minusFen
-    const productNum = lines.reduce((sum, line) => sum + line.quantity, 0)
-    if (!Number.isSafeInteger(totalFen)) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+    const { lines, goodsFen, freightFen, totalFen, minusFen, realFen, productNum } = priceOrder(db, body.shops)
     const state = type === TYPE_ON_DELIVERY ? ORDER_TO_SHIP : ORDER_UNPAID
     const orderNo = newOrderNo(db, nowSeconds)
 
@@ -500,9 +584,9 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
       .prepare(
         `INSERT INTO orders (order_no, user_id, shopid, state, type, pay_type, source, address_id, name, phone, address,
            product_num, goods_price_fen, freight_fen, total_price_fen, full_minus_fen, real_price_fen, note,
-           request_key, created_at)
+           request_key, request_fingerprint, created_at)
          VALUES (@orderNo, @userId, @shopid, @state, @type, @payType, @source, @addressId, @name, @phone, @address,
-           @productNum, @goodsFen, @freightFen, @totalFen, @minusFen, @realFen, @note, @key, @at)`,
+           @productNum, @goodsFen, @freightFen, @totalFen, @minusFen, @realFen, @note, @key, @fingerprint, @at)`,
       )
       .run({
         orderNo,
@@ -524,6 +608,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
         realFen,
         note,
         key,
+        fingerprint: key === null ? null : fingerprint,
         at: nowSeconds,
       })
     const orderId = Number(lastInsertRowid)
@@ -556,7 +641,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
       takeProduct.run(line.quantity, line.product.id)
       if (source === SOURCE_CART) leaveCart.run(userId, line.sku.id)
     })
-    return createdOf({ id: orderId, order_no: orderNo, real_price_fen: realFen, created_at: nowSeconds, state })
+    return createdOf({ id: orderId, order_no: orderNo, real_price_fen: realFen, created_at: nowSeconds, state, type })
   })
   try {
     // IMMEDIATE: the write lock is taken before the key is looked up, so that two callers cannot both miss it.
@@ -564,7 +649,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
   } catch (error) {
     // Another connection wrote the same key between our look-up and insert: its order is the answer.
     const earlier = key !== null && isUniqueViolation(error) ? keyedOrder(db, userId, key) : undefined
-    if (earlier) return createdOf(earlier)
+    if (earlier) return sameRequest(earlier, fingerprint)
     throw error
   }
 }

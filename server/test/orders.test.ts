@@ -196,6 +196,7 @@ describe('creating an order', () => {
       price: '47.80',
       create_time: '2024-06-01 10:00:00',
       state: 1,
+      type: '1',
     })
     const detail = await view(data.orderNo)
     expect(detail).toMatchObject({
@@ -513,6 +514,20 @@ describe('one order per request key', () => {
     expect((await view(theirs.orderNo, other.grant)).name).toBe('新买家')
   })
 
+  it.each([
+    { name: 'another pay way', change: { type: '2' } },
+    { name: 'another address', change: { address_id: 2 } },
+    { name: 'other lines', change: { shops: [{ shopid: 'S1', products: [{ product_id: 1, product_num: 1 }] }] } },
+  ])('refuses the key reused with $name and keeps the first order as it was', async ({ change }) => {
+    const key = `key-changed-${JSON.stringify(change).length}`
+    const first = await created(body(key))
+    const before = orderCount()
+    const reply = await create({ ...body(key), ...change })
+    expect(reply).toMatchObject({ code: 1, msg: '订单信息已变更，请重新提交' })
+    expect(orderCount()).toBe(before)
+    expect(await view(first.orderNo)).toMatchObject({ type: '1', state: 1 })
+  })
+
   it('makes a new order for each call without a key', async () => {
     const before = orderCount()
     await sesameOrder()
@@ -523,6 +538,56 @@ describe('one order per request key', () => {
   it.each(['带空格 的键', 'x'.repeat(65)])('refuses the key %j', async (key) => {
     const reply = await create(body(key))
     expect(reply.code).toBe(1)
+  })
+})
+
+describe('the order preview', () => {
+  const preview = (body: Record<string, unknown>, grant = buyer) => call(server.app, 'orderPreview', body, grant)
+
+  it.each([
+    { name: 'freight and a full-minus offer', productId: SEED_PRODUCTS.specIds3And12, index: 1, num: 3 },
+    { name: 'freight only', productId: SEED_PRODUCTS.noSpecs, index: 0, num: 2 },
+    { name: 'free shipping', productId: SEED_PRODUCTS.freeShipping, index: 0, num: 1 },
+  ])('answers what creation then charges: $name', async ({ productId, index, num }) => {
+    const sku = skuOf(productId, index)
+    const body = buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: num })
+    const before = orderCount()
+    const stock = skuStock(sku.id)
+    const reply = await preview(body)
+    expect(reply.code).toBe(0)
+    expect(orderCount()).toBe(before)
+    expect(skuStock(sku.id)).toBe(stock)
+    const order = await view((await created(body)).orderNo)
+    expect(reply.data).toEqual({
+      goods_price: order.goods_price,
+      freight_price: order.freight_price,
+      full_minus_price: order.full_minu_price,
+      price: order.real_price,
+    })
+  })
+
+  it('prices three bags of 10 kg rice with freight and the 满199减20 offer', async () => {
+    const sku = server.ctx.db
+      .prepare<[number], SkuRow>(
+        'SELECT id, product_id, price_fen, stock FROM skus WHERE product_id = ? AND price_fen = 10990',
+      )
+      .get(SEED_PRODUCTS.specIds3And12)!
+    const reply = await preview(buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: 3 }))
+    expect(reply.data).toEqual({
+      goods_price: '329.70',
+      freight_price: '8.00',
+      full_minus_price: '20.00',
+      price: '317.70',
+    })
+  })
+
+  it('refuses a guest, another user’s address and lines it cannot sell', async () => {
+    const sku = sesameOil()
+    const body = buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: 1 })
+    expect((await call(server.app, 'orderPreview', body)).code).toBe(-200)
+    const other = await newUser()
+    expect(await preview(body, other.grant)).toMatchObject({ code: 1, msg: '请选择收货地址' })
+    expect(await preview({ ...body, shops: [] })).toMatchObject({ code: 1, msg: '请选择要购买的商品' })
   })
 })
 
