@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { composeAddress } from './addresses.ts'
 import { migrations } from './migrations.ts'
 import { hashPasswordSync } from './passwords.ts'
 import { seedArticles } from './seed-articles.ts'
@@ -125,7 +126,7 @@ export function seed(db: Db, settings: Settings, nowMs: number): void {
       home.area,
       `${home.province} ${home.city} ${home.area}`,
       home.juti,
-      `${home.province}${home.city}${home.area}${home.juti}`,
+      composeAddress(home.province, home.city, home.area, home.juti),
       at,
       at,
     )

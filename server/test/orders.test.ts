@@ -207,7 +207,7 @@ describe('creating an order', () => {
       shop: { shopid: 'S1', name: 'Quorvel自营旗舰店' },
       name: '演示买家',
       phone: '13800000001',
-      address: '北京市北京市朝阳区望京街道1号',
+      address: '北京市朝阳区望京街道1号',
       product_num: 2,
       goods_price: '39.80',
       freight_price: '8.00',
