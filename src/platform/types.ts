@@ -40,7 +40,8 @@ export interface NavTarget {
 }
 
 /** Decides whether a navigation may go on; a refusing guard does its own follow-up. */
-export type NavigationGuard = (target: NavTarget) => boolean
+/** Decides whether a navigation opens; it may wait (for a login grant being renewed) before it decides. */
+export type NavigationGuard = (target: NavTarget) => boolean | Promise<boolean>
 
 export interface PageStackService {
   /** Opens a page above the current one; a tab path switches tabs. Resolves false when nothing opened. */
