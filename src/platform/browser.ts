@@ -44,7 +44,12 @@ export function createBrowserPlatform(win: Window) {
   const ui = createUi(win.document)
   const events = createEvents(log)
   const media = createBrowserMedia(win)
-  const control = createAppService(win.document, storage, () => system.getSystemInfo().osName)
+  const control = createAppService(
+    win.document,
+    storage,
+    () => system.getSystemInfo().osName,
+    () => ui.hideToast(),
+  )
   const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
   let stack: PageStack | null = null
   let stackView: Component | null = null
@@ -72,7 +77,7 @@ export function createBrowserPlatform(win: Window) {
     ui,
     system,
     events,
-    network: createNetwork(win),
+    network: createNetwork(win, control.whenPrivacyAccepted),
     payment: createSandboxPayment(win, { ui }),
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
@@ -88,7 +93,7 @@ export function createBrowserPlatform(win: Window) {
       getRecorderManager: notSupported('getRecorderManager'),
       createInnerAudioContext: notSupported('createInnerAudioContext'),
     },
-    update: createSandboxUpdate(win, createNetwork(win)),
+    update: createSandboxUpdate(win, createNetwork(win, control.whenPrivacyAccepted)),
     app: control.service,
     async setClipboardData(text) {
       try {

@@ -41,11 +41,15 @@ function withTimeout(ms: number) {
   return { signal: controller.signal, done: () => clearTimeout(timer), timedOut: () => controller.signal.aborted }
 }
 
-/** Requests over fetch; file paths are the object URLs the media picker hands out. */
-export function createNetwork(win: Window): NetworkService {
+/**
+ * Requests over fetch; file paths are the object URLs the media picker hands out.
+ * Nothing goes out before `ready` resolves (the first-run privacy prompt accepted).
+ */
+export function createNetwork(win: Window, ready: () => Promise<void> = () => Promise.resolve()): NetworkService {
   const fetchImpl = win.fetch.bind(win)
 
   async function request(options: RequestOptions): Promise<RequestResult> {
+    await ready()
     const method = options.method ?? 'GET'
     const header: Record<string, string> = { ...(options.header ?? {}) }
     let url = options.url
@@ -77,6 +81,7 @@ export function createNetwork(win: Window): NetworkService {
   function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
     return new Promise((resolve, reject) => {
       void (async () => {
+        await ready()
         let file: Blob
         try {
           file = await (await fetchImpl(options.filePath)).blob()
@@ -109,6 +114,7 @@ export function createNetwork(win: Window): NetworkService {
   }
 
   async function downloadFile(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
+    await ready()
     const clock = withTimeout(options.timeout ?? networkTimeout.downloadFile)
     try {
       const response = await fetchImpl(options.url, { headers: options.header, signal: clock.signal })
