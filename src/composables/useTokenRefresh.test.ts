@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake } from '../../test/fakePlatform'
 import { useAppStore } from '@/store'
+import type { RequestResult } from '@/platform/types'
 import { loginGuard } from '@/router/guard'
 import { REFRESH_INTERVAL_MS, renewExpiredGrant, useTokenRefresh } from './useTokenRefresh'
 
@@ -107,8 +108,8 @@ describe('a grant whose access token has run out', () => {
   it('is renewed once for the start-up and every guarded navigation waiting on it', async () => {
     vi.setSystemTime(NOW * 1000)
     const store = signInWith(-600)
-    let give: (value: unknown) => void = () => {}
-    request.mockReturnValue(new Promise((resolve) => (give = resolve)))
+    let give: (value: RequestResult) => void = () => {}
+    request.mockReturnValue(new Promise<RequestResult>((resolve) => (give = resolve)))
     const startUp = renewExpiredGrant()
     const guarded = [
       loginGuard({ route: 'pageSub/order/index/index', query: {} }),
