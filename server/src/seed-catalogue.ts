@@ -275,7 +275,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.hefeng,
     name: '东北珍珠米',
     sketch: '圆润晶莹 软糯香甜',
-    pic: 'rice',
+    pic: 'pearl-rice',
     price: '45.90',
     market: '55.00',
     specs: [
@@ -313,7 +313,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.jinsui,
     name: '非转基因大豆油',
     sketch: '清亮不油腻 炒菜更香',
-    pic: 'oil',
+    pic: 'soybean-oil',
     price: '69.90',
     market: '69.90',
     specs: [
@@ -348,7 +348,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.hefeng,
     name: '手工鸡蛋挂面',
     sketch: '久煮不糊 爽滑劲道',
-    pic: 'flour',
+    pic: 'egg-noodles',
     price: '12.90',
     market: '15.90',
     specs: [
@@ -366,7 +366,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.hefeng,
     name: '有机黄小米',
     sketch: '熬粥金黄 米油丰富',
-    pic: 'rice',
+    pic: 'millet',
     price: '26.80',
     market: '32.00',
     specs: [
@@ -383,7 +383,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.jinsui,
     name: '特级芝麻香油',
     sketch: '小磨工艺 一滴就香',
-    pic: 'oil',
+    pic: 'sesame-oil',
     price: '19.90',
     market: '25.00',
     specs: [],
@@ -398,7 +398,7 @@ export const seedProducts: SeedProduct[] = [
     brand: null,
     name: '五谷杂粮组合装',
     sketch: '六种杂粮 营养搭配',
-    pic: 'rice',
+    pic: 'grain-mix',
     price: '39.90',
     market: '49.90',
     specs: [
@@ -452,7 +452,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.cuixiang,
     name: '盐焗腰果',
     sketch: '颗颗大果 咸香酥脆',
-    pic: 'nuts',
+    pic: 'cashews',
     price: '29.90',
     market: '36.00',
     specs: [
@@ -468,7 +468,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.cuixiang,
     name: '海苔脆片',
     sketch: '低油烘烤 儿童也爱吃',
-    pic: 'snack',
+    pic: 'seaweed-chips',
     price: '9.90',
     market: '12.00',
     specs: [
@@ -484,7 +484,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.cuixiang,
     name: '风干牛肉干',
     sketch: '手撕风干 越嚼越香',
-    pic: 'snack',
+    pic: 'beef-jerky',
     price: '35.90',
     market: '45.00',
     specs: [
@@ -503,7 +503,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.cuixiang,
     name: '手剥山核桃',
     sketch: '临安山核桃 奶油味',
-    pic: 'nuts',
+    pic: 'hickory-nuts',
     price: '49.00',
     market: '68.00',
     specs: [
@@ -520,7 +520,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.cuixiang,
     name: '黄油曲奇礼盒',
     sketch: '丹麦风味 酥松化口',
-    pic: 'snack',
+    pic: 'butter-cookies',
     price: '45.00',
     market: '58.00',
     specs: [
@@ -538,7 +538,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.cuixiang,
     name: '零食大礼包',
     sketch: '二十款零食 一箱装满',
-    pic: 'snack',
+    pic: 'snack-gift',
     price: '79.00',
     market: '99.00',
     specs: [
@@ -611,7 +611,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.shanquan,
     name: '生榨椰子汁',
     sketch: '鲜榨椰肉 椰香浓郁',
-    pic: 'can',
+    pic: 'coconut-juice',
     price: '49.90',
     market: '59.90',
     specs: [
@@ -627,7 +627,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.shanquan,
     name: '运动电解质水',
     sketch: '快速补水 运动必备',
-    pic: 'water',
+    pic: 'electrolyte-water',
     price: '5.50',
     market: '6.00',
     specs: [
@@ -643,7 +643,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.hefeng,
     name: '即食燕麦片',
     sketch: '澳洲燕麦 开袋即冲',
-    pic: 'flour',
+    pic: 'oatmeal',
     price: '25.90',
     market: '32.00',
     specs: [
@@ -660,7 +660,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.shanquan,
     name: '冷萃咖啡饮料',
     sketch: '低温萃取 顺滑不苦',
-    pic: 'can',
+    pic: 'cold-brew-coffee',
     price: '69.00',
     market: '89.00',
     specs: [
@@ -677,7 +677,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.shanquan,
     name: '蜂蜜柚子茶',
     sketch: '果肉饱满 冲泡即饮',
-    pic: 'nuts',
+    pic: 'honey-citron-tea',
     price: '32.00',
     market: '39.00',
     specs: [
@@ -715,7 +715,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.mingxiang,
     name: '安溪铁观音',
     sketch: '兰花香型 七泡有余香',
-    pic: 'tea',
+    pic: 'tieguanyin',
     price: '128.00',
     market: '158.00',
     specs: [
@@ -732,7 +732,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.mingxiang,
     name: '云南普洱茶饼',
     sketch: '古树原料 越陈越香',
-    pic: 'tea',
+    pic: 'puer-cake',
     price: '89.00',
     market: '120.00',
     specs: [
@@ -749,7 +749,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.mingxiang,
     name: '茉莉花茶',
     sketch: '七窨工艺 花香浓郁',
-    pic: 'tea',
+    pic: 'jasmine-tea',
     price: '39.90',
     market: '49.90',
     specs: [
@@ -766,7 +766,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.shanquan,
     name: '精酿原浆啤酒',
     sketch: '德式小麦 麦香醇厚',
-    pic: 'can',
+    pic: 'craft-beer',
     price: '99.00',
     market: '128.00',
     specs: [
@@ -783,7 +783,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.mingxiang,
     name: '茶礼电子兑换券',
     sketch: '线上发放 全店通用',
-    pic: 'tea',
+    pic: 'tea-voucher',
     price: '100.00',
     market: '100.00',
     specs: [{ spec: SPEC.size, values: ['100元面值', ['200元面值', '100.00']] }],
@@ -798,7 +798,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.mingxiang,
     name: '桂花乌龙冷泡茶',
     sketch: '新茶预售 下单后十五天内发货',
-    pic: 'tea',
+    pic: 'osmanthus-oolong',
     price: '59.00',
     market: '69.00',
     specs: [
@@ -816,7 +816,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.mingxiang,
     name: '福鼎白茶寿眉',
     sketch: '三年陈 枣香清甜',
-    pic: 'tea',
+    pic: 'white-tea',
     price: '139.00',
     market: '189.00',
     specs: [
@@ -852,7 +852,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.qinghe,
     name: '香氛沐浴露',
     sketch: '留香持久 滋润不紧绷',
-    pic: 'shampoo',
+    pic: 'body-wash',
     price: '39.90',
     market: '52.00',
     specs: [
@@ -902,7 +902,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.jielifang,
     name: '食品级洗洁精',
     sketch: '果蔬餐具可用 不伤手',
-    pic: 'detergent',
+    pic: 'dish-soap',
     price: '12.90',
     market: '15.90',
     specs: [
@@ -918,7 +918,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.qinghe,
     name: '儿童防蛀牙膏',
     sketch: '可吞咽配方 水果味',
-    pic: 'toothpaste',
+    pic: 'kids-toothpaste',
     price: '18.80',
     market: '22.00',
     specs: [
@@ -935,7 +935,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.qinghe,
     name: '修护护手霜',
     sketch: '秋冬必备 快速吸收',
-    pic: 'toothpaste',
+    pic: 'hand-cream',
     price: '22.00',
     market: '29.00',
     specs: [
@@ -952,7 +952,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.jielifang,
     name: '含氯消毒液',
     sketch: '高效杀菌 家居消毒',
-    pic: 'detergent',
+    pic: 'disinfectant',
     price: '19.90',
     market: '25.00',
     specs: [
@@ -1005,7 +1005,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.dianxiaoer,
     name: '多功能插线板',
     sketch: '独立开关 儿童保护门',
-    pic: 'plug',
+    pic: 'power-strip',
     price: '59.00',
     market: '79.00',
     specs: [
@@ -1021,7 +1021,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.dianxiaoer,
     name: '车载快充充电器',
     sketch: '双口输出 金属机身',
-    pic: 'plug',
+    pic: 'car-charger',
     price: '45.00',
     market: '59.00',
     specs: [
@@ -1037,7 +1037,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.dianxiaoer,
     name: 'Type-C转接头',
     sketch: '即插即用 支持OTG',
-    pic: 'cable',
+    pic: 'type-c-adapter',
     price: '9.90',
     market: '15.00',
     specs: [
@@ -1070,7 +1070,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.dianxiaoer,
     name: '智能感应夜灯',
     sketch: '人体感应 充电式',
-    pic: 'bulb',
+    pic: 'night-light',
     price: '29.90',
     market: '39.00',
     specs: [
@@ -1088,7 +1088,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.dianxiaoer,
     name: 'USB桌面小风扇',
     sketch: '静音大风 三档调速',
-    pic: 'plug',
+    pic: 'desk-fan',
     price: '35.00',
     market: '45.00',
     specs: [
@@ -1106,7 +1106,7 @@ export const seedProducts: SeedProduct[] = [
     brand: BRAND.dianxiaoer,
     name: '旧款5W充电头',
     sketch: '已停产',
-    pic: 'plug',
+    pic: 'old-charger',
     price: '9.90',
     market: '15.00',
     specs: [{ spec: SPEC.colour, values: ['白色', '黑色'] }],
