@@ -37,8 +37,18 @@ async function readBody(response: Response): Promise<unknown> {
 
 function withTimeout(ms: number) {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
-  return { signal: controller.signal, done: () => clearTimeout(timer), timedOut: () => controller.signal.aborted }
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  return {
+    signal: controller.signal,
+    /** Stops the request before its time is up. */
+    abort: () => controller.abort(),
+    done: () => clearTimeout(timer),
+    timedOut: () => timedOut,
+  }
 }
 
 /**
@@ -115,7 +125,11 @@ export function createNetwork(win: Window, ready: () => Promise<void> = () => Pr
 
   async function downloadFile(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
     await ready()
+    const { signal } = options
+    if (signal?.aborted) throw failure('downloadFile', 'abort')
     const clock = withTimeout(options.timeout ?? networkTimeout.downloadFile)
+    const stop = () => clock.abort()
+    signal?.addEventListener('abort', stop)
     try {
       const response = await fetchImpl(options.url, { headers: options.header, signal: clock.signal })
       const total = Number(response.headers.get('content-length')) || 0
@@ -135,11 +149,14 @@ export function createNetwork(win: Window, ready: () => Promise<void> = () => Pr
           })
         }
       }
+      if (signal?.aborted) throw new Error('aborted')
       const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' })
       return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
     } catch {
+      if (signal?.aborted) throw failure('downloadFile', 'abort')
       throw failure('downloadFile', clock.timedOut() ? TIMED_OUT : NETWORK_FAILED)
     } finally {
+      signal?.removeEventListener('abort', stop)
       clock.done()
     }
   }

@@ -171,6 +171,8 @@ export interface DownloadOptions {
   header?: Record<string, string>
   timeout?: number
   onProgress?: (event: ProgressEvent) => void
+  /** Aborts the download; it then rejects with "downloadFile:fail abort" and keeps no file. */
+  signal?: AbortSignal
 }
 
 export interface SocketTask {
