@@ -144,7 +144,8 @@ test.describe('page stack', () => {
     expect(await stackRoutes(page)).toEqual([HOME])
     await page.goBack()
     await expect(page.getByText('Quorvel供应链 已退出')).toBeVisible()
-    await expect(page.getByText('再次返回退出应用')).toBeHidden()
+    // well within the toast's own two seconds
+    await expect(page.getByText('再次返回退出应用')).toBeHidden({ timeout: 800 })
   })
 })
 
