@@ -1,13 +1,49 @@
+import { copyFileSync, mkdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Where the dashboard's build lists its files, inside dist. */
+export const DASHBOARD_MANIFEST = '.vite/dashboard-manifest.json'
+
+// The sales dashboard (hybrid/html) is a page of its own, shown in a web view. It is built apart,
+// after the app, so that the two share no chunk and the app's entry and chunks stay as they are.
+const dashboardBuild: Plugin = {
+  name: 'dashboard-build',
+  apply: 'build',
+  async closeBundle() {
+    await build({
+      configFile: false,
+      root,
+      publicDir: false,
+      logLevel: 'warn',
+      build: {
+        target: 'es2020',
+        emptyOutDir: false,
+        // ECharts is most of it.
+        chunkSizeWarningLimit: 800,
+        manifest: DASHBOARD_MANIFEST,
+        rollupOptions: { input: { dashboard: fileURLToPath(new URL('./hybrid/html/index.html', import.meta.url)) } },
+      },
+    })
+    // ECharts and the china map of ECharts 4 ship under the Apache License 2.0: its text and their notices go along.
+    const licenses = fileURLToPath(new URL('./dist/hybrid/html/licenses/', import.meta.url))
+    mkdirSync(licenses, { recursive: true })
+    const from = (file: string) => fileURLToPath(new URL(`./node_modules/${file}`, import.meta.url))
+    copyFileSync(from('echarts/LICENSE'), `${licenses}echarts-LICENSE.txt`)
+    copyFileSync(from('echarts/NOTICE'), `${licenses}echarts-NOTICE.txt`)
+    copyFileSync(from('echarts4/NOTICE'), `${licenses}echarts4-map-NOTICE.txt`)
+  },
+}
 
 export default defineConfig({
   plugins: [
+    dashboardBuild,
     vue(),
     Components({
       dts: false,

@@ -7,6 +7,14 @@ interface DebugStackPage {
 
 type Navigate = (target: unknown) => Promise<boolean>
 
+interface DebugSocket {
+  send(data: string): Promise<void>
+  close(code?: number, reason?: string): void
+  onOpen(handler: () => void): void
+  onMessage(handler: (data: string) => void): void
+  onClose(handler: (event: { code: number; reason: string }) => void): void
+}
+
 interface DebugBag {
   trace: string[]
   app: {
@@ -16,11 +24,18 @@ interface DebugBag {
     $mRouter: Record<'push' | 'switchTab' | 'reLaunch' | 'redirectTo', (call: unknown) => void>
     mHelper: { prePage(n?: number): Record<string, unknown> | undefined }
     $u: { toast(text: unknown): void }
-    api: { basicApi: { appConfig(): Promise<{ code: number; msg: string; data: unknown }> } }
+    api: {
+      basicApi: { appConfig(): Promise<{ code: number; msg: string; data: unknown }> }
+      userApi: { saveSingleFile(path: string): Promise<{ code: number; msg: string; data: { path: string } }> }
+    }
     mRoutesConfig: Record<string, { path: string }>
     platform: {
       pages: { getCurrentPages(): DebugStackPage[] }
       storage: { get(key: string): unknown }
+      events: { on(name: string, handler: (...args: unknown[]) => void): void }
+      media: { previewImage(options: { urls: string[] }): Promise<void> }
+      scan: { scanCode(): Promise<{ result: string; scanType: string }> }
+      network: { connectSocket(options: { url: string }): Promise<DebugSocket> }
     }
   }
 }

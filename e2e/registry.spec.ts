@@ -4,7 +4,15 @@ import { expect, openApp, pageHost, signIn, stackRoutes, test } from './support'
 test('every registered page opens with its title', async ({ page }) => {
   test.setTimeout(90_000)
   await openApp(page)
-  await signIn(page)
+  // a real grant: pages that check it with the server would sign a made-up one out
+  const reply = await (
+    await page.request.post('/Base/login', { data: { account: '13800000004', pass: 'demo123456' } })
+  ).json()
+  await page.evaluate((grant) => {
+    const store = window.__quorvel.app.store
+    store.commit('user', grant.user)
+    store.commit('token', grant.header)
+  }, reply.data)
   for (const entry of pages) {
     await page.evaluate((path) => window.__quorvel.app.$Router.replaceAll({ path }), '/' + entry.path)
     await expect.poll(() => stackRoutes(page)).toEqual([entry.path])

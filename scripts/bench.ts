@@ -3,21 +3,29 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { formatReport, measureBudget, type Manifest } from './budget.ts'
+import { formatReport, measureBudget, measureDashboard, type Manifest } from './budget.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const distDir = path.resolve(repoRoot, process.argv[2] ?? 'dist')
 const manifestPath = path.join(distDir, '.vite', 'manifest.json')
+const dashboardManifestPath = path.join(distDir, '.vite', 'dashboard-manifest.json')
 
 if (!existsSync(manifestPath)) {
   console.error(`bundle budget: no build manifest at ${manifestPath}; run \`npm run build\` first`)
   process.exit(1)
 }
 
+if (!existsSync(dashboardManifestPath)) {
+  console.error(`bundle budget: no dashboard manifest at ${dashboardManifestPath}; run \`npm run build\` first`)
+  process.exit(1)
+}
+
 try {
+  const read = (file: string) => readFileSync(path.join(distDir, file))
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
-  const report = measureBudget(manifest, (file) => readFileSync(path.join(distDir, file)))
-  console.log(formatReport(report))
+  const dashboardManifest = JSON.parse(readFileSync(dashboardManifestPath, 'utf8')) as Manifest
+  const report = measureBudget(manifest, read)
+  console.log(formatReport(report, undefined, measureDashboard(dashboardManifest, read)))
   process.exitCode = report.ok ? 0 : 1
 } catch (error) {
   console.error(`bundle budget: ${error instanceof Error ? error.message : String(error)}`)

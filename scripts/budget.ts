@@ -33,6 +33,8 @@ export const defaultLimits: BudgetLimits = {
 }
 
 export const ENTRY_KEY = 'index.html'
+/** The sales dashboard's page, built apart with a manifest of its own. */
+export const DASHBOARD_KEY = 'hybrid/html/index.html'
 export const HOME_PAGE_KEY = 'src/pages/index/index.vue'
 
 // A string constant of ECharts' core that survives minification, for a chunk whose name does not give it away.
@@ -53,6 +55,8 @@ export interface BudgetReport {
   pages: PageFigure[]
   /** Chunks in the first load that carry the charting library. */
   chartingInFirstLoad: string[]
+  /** Every chunk of the app, loaded first or later, that carries it: it belongs to the dashboard alone. */
+  chartingInApp: string[]
   offenders: string[]
   ok: boolean
 }
@@ -116,10 +120,23 @@ export function measureBudget(
   const sum = (files: Set<string>): number => [...files].reduce((total, file) => total + gzipSize(file), 0)
   const firstLoad = { js: sum(jsFiles), css: sum(cssFiles), files: [...jsFiles, ...cssFiles], homeFound }
 
-  const chartingInFirstLoad = [...reached].filter((key) => {
+  const isCharting = (key: string): boolean => {
     const { file } = manifest[key]
     return /echarts/i.test(key) || /echarts/i.test(file) || contains(file, ECHARTS_MARKER)
-  })
+  }
+  const chartingInFirstLoad = [...reached].filter(isCharting)
+
+  // Static and dynamic imports: every chunk the app may ever load.
+  const app = new Set<string>()
+  const reachAll = (key: string): void => {
+    if (app.has(key) || !manifest[key]) return
+    app.add(key)
+    for (const imported of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])]) {
+      reachAll(imported)
+    }
+  }
+  reachAll(ENTRY_KEY)
+  const chartingInApp = [...app].filter(isCharting)
 
   const pages: PageFigure[] = Object.entries(manifest)
     .filter(([key, chunk]) => chunk.isDynamicEntry && isPageKey(key))
@@ -138,15 +155,52 @@ export function measureBudget(
     offenders.push(`first-load CSS ${formatKb(firstLoad.css)} > ${formatKb(limits.firstLoadCss)}`)
   }
   for (const key of chartingInFirstLoad) offenders.push(`charting library in the first load (${key})`)
+  for (const key of chartingInApp.filter((key) => !chartingInFirstLoad.includes(key))) {
+    offenders.push(`charting library in an app chunk (${key})`)
+  }
   for (const page of pages.filter((p) => p.over)) {
     offenders.push(`${page.route} ${formatKb(page.js)} > ${formatKb(limits.pageChunk)}`)
   }
 
-  return { firstLoad, pages, chartingInFirstLoad, offenders, ok: offenders.length === 0 }
+  return { firstLoad, pages, chartingInFirstLoad, chartingInApp, offenders, ok: offenders.length === 0 }
 }
 
-/** The report as printed by `npm run bench`: a table of routes, then one verdict line. */
-export function formatReport(report: BudgetReport, limits: BudgetLimits = defaultLimits): string {
+export interface DashboardFigure {
+  /** Gzip size of the dashboard's JS: its entry and what that imports. */
+  js: number
+  css: number
+  files: string[]
+}
+
+/** The dashboard page's own load, from its manifest; it has no limit of its own. */
+export function measureDashboard(manifest: Manifest, readFile: (file: string) => Uint8Array | string): DashboardFigure {
+  if (!manifest[DASHBOARD_KEY]) throw new Error(`the dashboard manifest has no "${DASHBOARD_KEY}" entry`)
+  const reached = new Set<string>()
+  const reach = (key: string): void => {
+    if (reached.has(key)) return
+    const chunk = manifest[key]
+    if (!chunk) throw new Error(`the dashboard manifest has no "${key}" entry, yet a chunk imports it`)
+    reached.add(key)
+    for (const imported of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reach(imported)
+  }
+  reach(DASHBOARD_KEY)
+  const js = new Set<string>()
+  const css = new Set<string>()
+  for (const key of reached) {
+    js.add(manifest[key].file)
+    for (const file of manifest[key].css ?? []) css.add(file)
+  }
+  const sum = (files: Set<string>) =>
+    [...files].reduce((total, file) => total + gzipSync(readFile(file), { level: 9 }).length, 0)
+  return { js: sum(js), css: sum(css), files: [...js, ...css] }
+}
+
+/** The report as printed by `npm run bench`: a table of routes, the dashboard apart, then one verdict line. */
+export function formatReport(
+  report: BudgetReport,
+  limits: BudgetLimits = defaultLimits,
+  dashboard?: DashboardFigure,
+): string {
   const rows: string[][] = [['route', 'JS gzip', 'CSS gzip', 'limit', '']]
   const { firstLoad } = report
   const firstLoadOver = firstLoad.js > limits.firstLoadJs || firstLoad.css > limits.firstLoadCss
@@ -165,6 +219,9 @@ export function formatReport(report: BudgetReport, limits: BudgetLimits = defaul
       `${limits.pageChunk / KB} KB`,
       page.over ? 'OVER' : 'ok',
     ])
+  }
+  if (dashboard) {
+    rows.push([`(dashboard, apart) ${DASHBOARD_KEY}`, formatKb(dashboard.js), formatKb(dashboard.css), 'none', 'apart'])
   }
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)))
   const lines = rows.map((row) =>

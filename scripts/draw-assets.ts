@@ -1,5 +1,5 @@
 // Renders the SVG sources in scripts/assets to the PNG/JPEG files the app ships under public/.
-// Run by hand after changing a source: tsx scripts/draw-assets.ts
+// Run by hand after changing a source: tsx scripts/draw-assets.ts [part of an output path, to draw only those]
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
@@ -40,12 +40,20 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
   { source: 'tab-notify-rf.svg', out: 'tab-notify-rf.png', type: 'png' },
   { source: 'tab-cart-rf.svg', out: 'tab-cart-rf.png', type: 'png' },
   { source: 'tab-my-rf.svg', out: 'tab-my-rf.png', type: 'png' },
+  // the sales dashboard's own pictures
+  { source: 'dashboard-map_bg.svg', out: '../../hybrid/html/img/map_bg.png', type: 'png' },
+  { source: 'dashboard-bj-1.svg', out: '../../hybrid/html/img/bj-1.png', type: 'png' },
+  { source: 'dashboard-bj-2.svg', out: '../../hybrid/html/img/bj-2.png', type: 'png' },
+  { source: 'dashboard-bj-3.svg', out: '../../hybrid/html/img/bj-3.png', type: 'png' },
+  { source: 'dashboard-bj-4.svg', out: '../../hybrid/html/img/bj-4.png', type: 'png' },
 ]
+
+const only = process.argv[2]
 
 const root = path.resolve(import.meta.dirname, '..')
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' })
 const page = await browser.newPage()
-for (const target of targets) {
+for (const target of targets.filter((entry) => !only || entry.out.includes(only))) {
   const svg = readFileSync(path.join(root, 'scripts/assets', target.source), 'utf8')
   const [, width = '256', height = '256'] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
   await page.setViewportSize({ width: Number(width), height: Number(height) })

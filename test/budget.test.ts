@@ -2,7 +2,15 @@
 /// <reference types="node" />
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { defaultLimits, formatReport, KB, measureBudget, type Manifest, type ManifestChunk } from '../scripts/budget'
+import {
+  defaultLimits,
+  formatReport,
+  KB,
+  measureBudget,
+  measureDashboard,
+  type Manifest,
+  type ManifestChunk,
+} from '../scripts/budget'
 
 // Incompressible bytes from a fixed seed, so gzip sizes track the requested size.
 function noise(bytes: number, seed: number): Uint8Array {
@@ -171,7 +179,7 @@ describe('measureBudget', () => {
     expect(report.ok).toBe(false)
   })
 
-  it('accepts the charting library when only a lazy chunk imports it', () => {
+  it('flags the charting library in a lazily loaded page chunk too: it belongs to the dashboard alone', () => {
     const build = shellWith({
       '_echarts-x1.js': { file: 'assets/echarts-x1.js', kb: 300 },
       'src/pageSub/dashboard/dashboard.vue': {
@@ -183,7 +191,9 @@ describe('measureBudget', () => {
     build.manifest['index.html'].dynamicImports?.push('src/pageSub/dashboard/dashboard.vue')
     const report = measureBudget(build.manifest, build.read)
     expect(report.chartingInFirstLoad).toEqual([])
-    expect(report.ok).toBe(true)
+    expect(report.chartingInApp).toEqual(['_echarts-x1.js'])
+    expect(report.offenders).toEqual([expect.stringContaining('charting library in an app chunk (_echarts-x1.js)')])
+    expect(report.ok).toBe(false)
   })
 
   it.each([
@@ -215,5 +225,39 @@ describe('formatReport', () => {
     const last = formatReport(measureBudget(build.manifest, build.read), defaultLimits).split('\n').at(-1)
     expect(last).toMatch(/^bundle budget: OVER/)
     expect(last).toContain('pageSub/goods/detail/detail')
+  })
+})
+
+describe('the dashboard, measured apart', () => {
+  function dashboardBuild() {
+    return fakeBuild({
+      'hybrid/html/index.html': {
+        file: 'assets/dashboard-a1.js',
+        isEntry: true,
+        imports: ['_charts-a2.js'],
+        css: ['assets/dashboard-c1.css'],
+        kb: 4,
+      },
+      '_charts-a2.js': { file: 'assets/charts-a2.js', content: 'var K="_echarts_instance_";', kb: 1 },
+    })
+  }
+
+  it('sums its entry, what it imports and its CSS, and prints them on a row of their own without a verdict', () => {
+    const dashboard = dashboardBuild()
+    dashboard.files.set('assets/dashboard-c1.css', 'body{margin:0}')
+    const figure = measureDashboard(dashboard.manifest, dashboard.read)
+    expect(figure.js).toBe(dashboard.gz('assets/dashboard-a1.js', 'assets/charts-a2.js'))
+    expect(figure.css).toBe(dashboard.gz('assets/dashboard-c1.css'))
+
+    const app = shellWith()
+    const lines = formatReport(measureBudget(app.manifest, app.read), defaultLimits, figure).split('\n')
+    expect(lines.find((line) => line.includes('hybrid/html/index.html'))).toMatch(/apart$/)
+    expect(lines.at(-1)).toBe('bundle budget: OK')
+  })
+
+  it('throws on a manifest without the dashboard page', () => {
+    const dashboard = dashboardBuild()
+    delete dashboard.manifest['hybrid/html/index.html']
+    expect(() => measureDashboard(dashboard.manifest, dashboard.read)).toThrow(/hybrid\/html\/index\.html/)
   })
 })

@@ -43,6 +43,7 @@ export function createFakePlatform() {
       setGuard: vi.fn(),
       stopPullDownRefresh: vi.fn(),
       pageScrollTo: vi.fn(async () => {}),
+      setNavigationBarTitle: vi.fn(async (_options: { title: string }) => {}),
     },
     storage: {
       get<T>(key: string): T | undefined {
@@ -60,6 +61,11 @@ export function createFakePlatform() {
         store.clear()
       },
       keys: () => [...store.keys()],
+      info() {
+        let chars = 0
+        for (const [key, raw] of store) chars += key.length + raw.length
+        return { keys: [...store.keys()], currentSize: Math.ceil((chars * 2) / 1024), limitSize: 5120 }
+      },
     },
     ui: {
       showToast: vi.fn(),
@@ -89,6 +95,8 @@ export function createFakePlatform() {
     media: {
       chooseImage: vi.fn(unsupported),
       chooseVideo: vi.fn(unsupported),
+      getImageInfo: vi.fn(unsupported),
+      saveTempFile: vi.fn(unsupported),
       previewImage: vi.fn(unsupported),
       saveImageToPhotosAlbum: vi.fn(unsupported),
     },
@@ -151,6 +159,8 @@ export function fakePlatformModule() {
     onBackPress: noop,
     usePage: () => null,
     usePageActive: () => ref(true),
+    usePageTitle: () => ref(''),
+    isCancel: (error: unknown) => /:fail cancel$/.test(String((error as { errMsg?: unknown } | null)?.errMsg ?? '')),
     definePageData: <T>(data: T) => data,
   }
 }

@@ -442,6 +442,34 @@ export const migrations: readonly string[] = [
   CREATE INDEX wallet_entries_user ON wallet_entries(user_id, created_at);
   CREATE UNIQUE INDEX wallet_entries_order_pay ON wallet_entries(order_no) WHERE kind = 'pay';
   `,
+  // The flat cart's prepared checkouts, and payment numbers: one checkout of several shops makes one order per
+  // shop, all paid at once under one payment number.
+  `
+  CREATE TABLE cart_checkouts (
+    id INTEGER PRIMARY KEY,
+    checkout_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE cart_checkout_lines (
+    checkout_id INTEGER NOT NULL REFERENCES cart_checkouts(id) ON DELETE CASCADE,
+    cart_id INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL,
+    PRIMARY KEY (checkout_id, cart_id)
+  );
+
+  -- request_key: the create request that made the payment's orders; one payment per user and key.
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    pay_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    request_key TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX payments_request_key ON payments(user_id, request_key) WHERE request_key IS NOT NULL;
+  ALTER TABLE orders ADD COLUMN pay_no TEXT;
+  CREATE INDEX orders_pay_no ON orders(pay_no);
+  `,
   `
   -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
   ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;

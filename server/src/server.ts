@@ -1,24 +1,26 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { addressRoutes } from './addresses/routes.ts'
 import { buildApp } from './app.ts'
+import { articleRoutes } from './articles/routes.ts'
+import { authRoutes } from './auth/routes.ts'
+import { cartRoutes } from './cart/routes.ts'
+import { catalogueRoutes } from './catalogue/routes.ts'
+import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
-import { downloadFiles } from './downloads.ts'
+import { downloadFiles } from './downloads/routes.ts'
+import { favouriteRoutes } from './favourites/routes.ts'
+import { homeRoutes } from './home/routes.ts'
 import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
-import { addressRoutes } from './routes/addresses.ts'
-import { authRoutes } from './routes/auth.ts'
-import { basicRoutes } from './routes/basic.ts'
-import { cartRoutes } from './routes/cart.ts'
-import { catalogueRoutes } from './routes/catalogue.ts'
-import { favouriteRoutes } from './routes/favourites.ts'
-import { homeRoutes } from './routes/home.ts'
-import { orderRoutes } from './routes/orders.ts'
-import { payRoutes } from './routes/pay.ts'
-import { productRoutes } from './routes/product.ts'
-import { registerRoutes } from './routes/register.ts'
-import { sandboxRoutes } from './routes/sandbox.ts'
-import { userRoutes } from './routes/user.ts'
-import { wechatRoutes } from './routes/wechat.ts'
+import { orderRoutes } from './orders/routes.ts'
+import { payRoutes } from './payments/routes.ts'
+import { productRoutes } from './products/routes.ts'
+import { registerRoutes } from './register/routes.ts'
+import { sandboxRoutes } from './sandbox/routes.ts'
+import { seedDatabase } from './seed/index.ts'
 import type { Settings } from './settings.ts'
-import { uploadFiles } from './uploads.ts'
+import { uploadFiles } from './uploads/routes.ts'
+import { userRoutes } from './users/routes.ts'
+import { wechatRoutes } from './wechat/routes.ts'
 
 export interface ServerOptions {
   /** Log requests with Fastify's logger. Off by default. */
@@ -39,26 +41,34 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // The app posts an empty JSON body for calls without fields.
     acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
-    await api.register(basicRoutes(ctx))
+    // One plugin per domain folder.
+    await api.register(homeRoutes(ctx))
+    await api.register(articleRoutes(ctx))
     await api.register(authRoutes(ctx))
     await api.register(wechatRoutes(ctx))
     await api.register(registerRoutes(ctx))
     await api.register(userRoutes(ctx))
     await api.register(catalogueRoutes(ctx))
-    await api.register(homeRoutes(ctx))
     await api.register(productRoutes(ctx))
     await api.register(cartRoutes(ctx))
     await api.register(favouriteRoutes(ctx))
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
     await api.register(payRoutes(ctx))
+    await api.register(dashboardRoutes(ctx))
   }
 }
 
 /** The whole server: database (created and seeded on first use), the API under /Base, uploads, the update package, sandbox and the app. */
 export function createServer(settings: Settings, options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now
-  const db = openDatabase(settings, now())
+  const db = openDatabase(settings)
+  try {
+    seedDatabase(db, settings, now())
+  } catch (error) {
+    db.close()
+    throw error
+  }
   const ctx: AppContext = {
     db,
     settings,

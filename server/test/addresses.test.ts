@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GrantRecord } from '../src/grants.ts'
+import type { GrantRecord } from '../src/auth/grants.ts'
 import { hashToken } from '../src/http.ts'
 import { BUYER, MERCHANT, call, lastSmsCode, login, startServer, type LoginData, type TestServer } from './support.ts'
 

@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ProductItem } from '../src/catalogue.ts'
-import { DEFAULT_PACKAGE_BYTES, makePackage } from '../src/downloads.ts'
+import type { ProductItem } from '../src/catalogue/service.ts'
+import { DEFAULT_PACKAGE_BYTES, makePackage } from '../src/downloads/routes.ts'
 import { parseYuan } from '../src/format.ts'
 import {
   LABEL,
@@ -21,8 +21,8 @@ import {
   seedCatalogue,
   seedZhuanti,
   type SeedProduct,
-} from '../src/seed-catalogue.ts'
-import { productClassOf } from '../src/seed-config.ts'
+} from '../src/seed/catalogue.ts'
+import { productClassOf } from '../src/seed/config.ts'
 import { repoRoot, type Settings } from '../src/settings.ts'
 import { call, startServer, type TestServer } from './support.ts'
 

@@ -4,9 +4,10 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SECRET_KEY, migrate, openDatabase, readSetting, type Db } from '../src/db.ts'
 import { migrations } from '../src/migrations.ts'
-import { verifyPassword } from '../src/passwords.ts'
-import { CATALOGUE_SEEDED_KEY, seedProducts } from '../src/seed-catalogue.ts'
-import { DETAIL_SEEDED_KEY, seedFullMinus, seedReviews } from '../src/seed-detail.ts'
+import { verifyPassword } from '../src/auth/passwords.ts'
+import { CATALOGUE_SEEDED_KEY, seedProducts } from '../src/seed/catalogue.ts'
+import { seedDatabase } from '../src/seed/index.ts'
+import { DETAIL_SEEDED_KEY, seedFullMinus, seedReviews } from '../src/seed/detail.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 let dir: string
@@ -25,14 +26,24 @@ function settingsFor(file: string, extra: Partial<Settings> = {}): Settings {
   return { ...loadSettings({}), dbPath: path.join(dir, file), ...extra }
 }
 
+// As the server does at start: open, migrate, then seed.
 function open(settings: Settings): Db {
   const db = openDatabase(settings)
   opened.push(db)
+  seedDatabase(db, settings, Date.now())
   return db
 }
 
 // The tables of addresses, orders and the wallet, children before the tables they refer to.
-const orderTables = ['wallet_entries', 'order_lines', 'orders', 'addresses']
+const orderTables = [
+  'cart_checkout_lines',
+  'cart_checkouts',
+  'payments',
+  'wallet_entries',
+  'order_lines',
+  'orders',
+  'addresses',
+]
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order tables go first, as the migration that makes them comes later.
 const buyerTables = [...orderTables, 'full_minus', 'product_review_pics', 'product_reviews', 'favourites', 'cart_items']

@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GrantRecord } from '../src/grants.ts'
+import type { GrantRecord } from '../src/auth/grants.ts'
 import { hashToken } from '../src/http.ts'
-import { SEED_PRODUCTS } from '../src/seed-catalogue.ts'
+import { SEED_PRODUCTS } from '../src/seed/catalogue.ts'
 import {
   BUYER,
   MERCHANT,
@@ -159,6 +159,22 @@ async function sesameOrder(grant = buyer, extra: Record<string, unknown> = {}): 
   return created(buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: 1 }, extra), grant)
 }
 
+/** A checkout of lines of two shops, which makes two orders under a payment number. */
+function twoShops(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const chips = skuOf(SEED_PRODUCTS.twoSpecGroups, 0)
+  const rice = skuOf(SEED_PRODUCTS.specIds3And12, 1)
+  return {
+    shops: [
+      { shopid: 'S1', products: [{ product_id: chips.product_id, product_sku_id: chips.id, product_num: 1 }] },
+      { shopid: 'S2', products: [{ product_id: rice.product_id, product_sku_id: rice.id, product_num: 3 }] },
+    ],
+    source: 2,
+    address_id: 1,
+    type: '1',
+    ...extra,
+  }
+}
+
 async function injectCreate(body: Record<string, unknown>, headers: Record<string, string>) {
   const res = await server.app.inject({ method: 'POST', url: '/Base/applyCreateOrder1', payload: body, headers })
   return res.json<Reply>()
@@ -279,11 +295,11 @@ describe('creating an order', () => {
     expect(await view(over.orderNo)).toMatchObject({ total_price: '247.60', full_minu_price: '20.00' })
   })
 
-  it('makes one order of several shop groups, the lines of a SKU named twice added up', async () => {
+  it('makes one order per shop under a payment number, the lines of a SKU named twice added up', async () => {
     const chips = skuOf(SEED_PRODUCTS.twoSpecGroups, 0)
     const rice = skuOf(SEED_PRODUCTS.specIds3And12, 1)
     const before = orderCount()
-    const data = await created({
+    const body = {
       shops: [
         { shopid: 'S1', products: [{ product_id: chips.product_id, product_sku_id: chips.id, product_num: 1 }] },
         {
@@ -297,16 +313,28 @@ describe('creating an order', () => {
       source: 2,
       address_id: 1,
       type: '1',
-    })
-    expect(orderCount()).toBe(before + 1)
-    const detail = await view(data.orderNo)
-    expect(detail.products.map((line) => [line.product_sku_id, line.product_num])).toEqual([
-      [chips.id, 1],
-      [rice.id, 3],
+      request_key: 'two-shops-1',
+    }
+    const data = await created(body)
+    expect(orderCount()).toBe(before + 2)
+    expect(data.orderNo).toMatch(/^P\d{20}$/)
+    const orders = server.ctx.db
+      .prepare<[string], { order_no: string; shopid: string; real_price_fen: number; freight_fen: number }>(
+        'SELECT order_no, shopid, real_price_fen, freight_fen FROM orders WHERE pay_no = ? ORDER BY id',
+      )
+      .all(data.orderNo)
+    expect(orders.map((order) => [order.shopid, order.freight_fen])).toEqual([
+      ['S1', 800],
+      ['S2', 800],
     ])
-    // Freight once per shop: 8.00 for each of the two.
-    expect(detail.freight_price).toBe('16.00')
-    expect(detail.product_num).toBe(4)
+    expect(data.price).toBe(((orders[0]!.real_price_fen + orders[1]!.real_price_fen) / 100).toFixed(2))
+    const rices = await view(orders[1]!.order_no)
+    expect(rices.products.map((line) => [line.product_sku_id, line.product_num])).toEqual([[rice.id, 3]])
+    // the payment number stands for its first order
+    expect((await view(data.orderNo)).orderNo).toBe(orders[0]!.order_no)
+    // the same request again gives the same answer and makes nothing
+    expect(await created(body)).toEqual(data)
+    expect(orderCount()).toBe(before + 2)
   })
 
   it('reserves the stock of the SKU and the product', async () => {
@@ -528,6 +556,17 @@ describe('one order per request key', () => {
     expect(await view(first.orderNo)).toMatchObject({ type: '1', state: 1 })
   })
 
+  it('refuses the key of a checkout of several shops reused with another pay way', async () => {
+    const first = await created(twoShops({ request_key: 'two-shops-changed' }))
+    expect(first.orderNo).toMatch(/^P/)
+    const before = orderCount()
+    const reply = await create(twoShops({ request_key: 'two-shops-changed', type: '2' }))
+    expect(reply).toMatchObject({ code: 1, msg: '订单信息已变更，请重新提交' })
+    expect(orderCount()).toBe(before)
+    expect(await view(first.orderNo)).toMatchObject({ type: '1', state: 1 })
+    expect(await created(twoShops({ request_key: 'two-shops-changed' }))).toEqual(first)
+  })
+
   it('makes a new order for each call without a key', async () => {
     const before = orderCount()
     await sesameOrder()
@@ -579,6 +618,28 @@ describe('the order preview', () => {
       full_minus_price: '20.00',
       price: '317.70',
     })
+  })
+
+  it('answers the sums over the orders of a checkout of several shops', async () => {
+    const reply = await preview(twoShops())
+    const { orderNo } = await created(twoShops())
+    const orders = server.ctx.db
+      .prepare<
+        [string],
+        { goods_price_fen: number; freight_fen: number; full_minus_fen: number; real_price_fen: number }
+      >('SELECT goods_price_fen, freight_fen, full_minus_fen, real_price_fen FROM orders WHERE pay_no = ?')
+      .all(orderNo)
+    expect(orders).toHaveLength(2)
+    const sum = (pick: (order: (typeof orders)[number]) => number) =>
+      (orders.reduce((fen, order) => fen + pick(order), 0) / 100).toFixed(2)
+    expect(reply.data).toEqual({
+      goods_price: sum((order) => order.goods_price_fen),
+      freight_price: sum((order) => order.freight_fen),
+      full_minus_price: sum((order) => order.full_minus_fen),
+      price: sum((order) => order.real_price_fen),
+    })
+    // freight once per shop, and the rice's 满199减20 on its own order
+    expect(reply.data).toMatchObject({ freight_price: '16.00', full_minus_price: '20.00' })
   })
 
   it('refuses a guest, another user’s address and lines it cannot sell', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueGrant, type GrantRecord } from '../src/grants.ts'
-import { SEED_PRODUCTS, SEED_VIDEO, SPEC, seedShops } from '../src/seed-catalogue.ts'
-import { createUserForPhone } from '../src/users.ts'
+import { issueGrant, type GrantRecord } from '../src/auth/grants.ts'
+import { SEED_PRODUCTS, SEED_VIDEO, SPEC, seedShops } from '../src/seed/catalogue.ts'
+import { createUserForPhone } from '../src/users/service.ts'
 import { BUYER, call, login, startServer, type Reply, type TestServer } from './support.ts'
 
 interface SkuEntry {
@@ -443,8 +443,8 @@ describe('adding to the cart', () => {
       msg: '无权操作',
     },
     {
-      name: 'a quantity change of the cart tab',
-      body: () => ({ product_id: 8, product_num: 1, act: 'add' }),
+      name: 'an act the cart does not know',
+      body: () => ({ product_id: 8, product_num: 1, act: 'double' }),
       msg: '暂不支持',
     },
   ])('refuses $name and stores nothing', async ({ body, msg }) => {

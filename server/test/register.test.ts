@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { GrantRecord } from '../src/grants.ts'
+import type { GrantRecord } from '../src/auth/grants.ts'
 import {
   MERCHANT,
   call,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { formatChinaTime, formatFen } from '../src/format.ts'
-import { hashPassword, verifyPassword } from '../src/passwords.ts'
+import { hashPassword, verifyPassword } from '../src/auth/passwords.ts'
 import { defaults, loadSettings } from '../src/settings.ts'
-import { sniffImage } from '../src/uploads.ts'
+import { sniffImage } from '../src/uploads/service.ts'
 
 describe('formatFen', () => {
   it.each([

@@ -47,7 +47,8 @@ describe('the user record', () => {
       order_num1: 0,
       order_num3: 0,
       msg_num: 0,
-      cart_num: 0,
+      // the units of the seeded cart
+      cart_num: 4,
       empty_pw: false,
       empty_pay_pw: true,
       order_address: {

@@ -103,3 +103,10 @@ export const privacyLinkIds = { agreement: 56, privacy: 81 } as const satisfies 
 export function privacyLinkUrl(link: PrivacyLink, baseUrl: string = mConfig.baseUrl): string {
   return baseUrl + '/Base/newsViewTemp?id=' + privacyLinkIds[link]
 }
+
+/** The upload server's limit (its UPLOAD_MAX_BYTES default); larger pictures are scaled down before upload. */
+export const uploadLimit = {
+  bytes: 5 * 1024 * 1024,
+  /** Longest side of a scaled-down picture, in pixels. */
+  maxSide: 2000,
+} as const

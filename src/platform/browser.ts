@@ -1,9 +1,10 @@
-import { defineComponent, h, type App, type Component } from 'vue'
+import { defineComponent, h, watchEffect, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
 import { createEvents } from './events'
 import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
+import { createBrowserPicker } from './picker'
 import { createSandboxOAuth } from './sandbox/oauth'
 import { createSandboxPayment } from './sandbox/payment'
 import { createSandboxShare } from './sandbox/share'
@@ -12,6 +13,7 @@ import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
 import { createStorage } from './storage'
 import { createSystem } from './system'
+import { createTempFiles } from './tempFiles'
 import type { PageStackService, Platform, PlatformError } from './types'
 import { createUi } from './ui'
 import { notSupported } from './unsupported'
@@ -50,6 +52,10 @@ export function createBrowserPlatform(win: Window) {
     () => system.getSystemInfo().osName,
     () => ui.hideToast(),
   )
+  const tempFiles = createTempFiles()
+  const topPageId = () => stack?.service.getCurrentPages().at(-1)?.id
+  const picker = createBrowserPicker(win, tempFiles, topPageId)
+  const network = createNetwork(win, tempFiles, control.whenPrivacyAccepted)
   const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
   let stack: PageStack | null = null
   let stackView: Component | null = null
@@ -69,6 +75,7 @@ export function createBrowserPlatform(win: Window) {
     setGuard: (guard) => stack?.service.setGuard(guard),
     stopPullDownRefresh: () => stack?.service.stopPullDownRefresh(),
     pageScrollTo: (options) => stack?.service.pageScrollTo(options) ?? Promise.resolve(),
+    setNavigationBarTitle: (options) => stack?.service.setNavigationBarTitle(options) ?? Promise.resolve(),
   }
 
   const platform: Platform = {
@@ -77,15 +84,14 @@ export function createBrowserPlatform(win: Window) {
     ui,
     system,
     events,
-    network: createNetwork(win, control.whenPrivacyAccepted),
+    network,
     payment: createSandboxPayment(win, { ui }),
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
     location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
     scan: { scanCode: notSupported('scanCode') },
     media: {
-      chooseImage: notSupported('chooseImage'),
-      chooseVideo: notSupported('chooseVideo'),
+      ...picker,
       previewImage: media.previewImage,
       saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
     },
@@ -93,7 +99,7 @@ export function createBrowserPlatform(win: Window) {
       getRecorderManager: notSupported('getRecorderManager'),
       createInnerAudioContext: notSupported('createInnerAudioContext'),
     },
-    update: createSandboxUpdate(win, createNetwork(win, control.whenPrivacyAccepted)),
+    update: createSandboxUpdate(win, createNetwork(win, undefined, control.whenPrivacyAccepted)),
     app: control.service,
     async setClipboardData(text) {
       try {
@@ -166,8 +172,14 @@ export function createBrowserPlatform(win: Window) {
       log,
       beforeBoot: control.ensurePrivacyAccepted,
       onFirstReady: () => control.service.closeSplash(),
+      onUnload: (page) => tempFiles.releaseOwner(page.id),
     })
     const current = stack
+    // the document title follows the page on top: the title it set, else its registered one
+    watchEffect(() => {
+      const top = current.top.value
+      win.document.title = top?.view.title || top?.style.navigationBarTitleText || options.appName
+    })
     platform.debug.expose('trace', current.trace)
     app.use(current.router)
     const view = defineComponent({

@@ -21,5 +21,7 @@ export {
   onUnload,
   usePage,
   usePageActive,
+  usePageTitle,
 } from './pages/hooks'
+export { isCancel } from './errors'
 export type { StackRoute } from './pages/stack'

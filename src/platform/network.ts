@@ -5,9 +5,10 @@ import type {
   PlatformError,
   RequestOptions,
   RequestResult,
+  SocketTask,
   UploadOptions,
 } from './types'
-import { notSupported } from './unsupported'
+import type { TempFileRegistry } from './tempFiles'
 
 const NETWORK_FAILED = '网络连接失败'
 const TIMED_OUT = '请求超时'
@@ -51,11 +52,30 @@ function withTimeout(ms: number) {
   }
 }
 
+/** A socket address as given, or relative to the page; the scheme follows the page's (wss on an https page). */
+export function socketUrl(url: string, pageUrl: string): string | null {
+  let target: URL
+  try {
+    target = new URL(url, pageUrl)
+  } catch {
+    return null
+  }
+  const secure = new URL(pageUrl).protocol === 'https:'
+  if (target.protocol === 'http:' || target.protocol === 'https:' || target.protocol === 'ws:') {
+    target.protocol = secure || target.protocol === 'https:' ? 'wss:' : 'ws:'
+  }
+  return target.protocol === 'ws:' || target.protocol === 'wss:' ? target.href : null
+}
+
 /**
- * Requests over fetch; file paths are the object URLs the media picker hands out.
+ * Requests over fetch; file paths are the temp files the media picker hands out (or any URL fetch can read).
  * Nothing goes out before `ready` resolves (the first-run privacy prompt accepted).
  */
-export function createNetwork(win: Window, ready: () => Promise<void> = () => Promise.resolve()): NetworkService {
+export function createNetwork(
+  win: Window,
+  files?: TempFileRegistry,
+  ready: () => Promise<void> = () => Promise.resolve(),
+): NetworkService {
   const fetchImpl = win.fetch.bind(win)
 
   async function request(options: RequestOptions): Promise<RequestResult> {
@@ -94,7 +114,9 @@ export function createNetwork(win: Window, ready: () => Promise<void> = () => Pr
         await ready()
         let file: Blob
         try {
-          file = await (await fetchImpl(options.filePath)).blob()
+          const kept = files?.get(options.filePath)
+          if (kept) file = kept
+          else file = await (await fetchImpl(options.filePath)).blob()
         } catch {
           reject(failure('uploadFile', '文件不存在'))
           return
@@ -161,5 +183,66 @@ export function createNetwork(win: Window, ready: () => Promise<void> = () => Pr
     }
   }
 
-  return { request, uploadFile, downloadFile, connectSocket: notSupported('connectSocket') }
+  // sockets wait for the privacy prompt as requests do
+  async function connectSocket(options: { url: string; protocols?: string[] }): Promise<SocketTask> {
+    await ready()
+    return openSocket(options)
+  }
+
+  function openSocket(options: { url: string; protocols?: string[] }): Promise<SocketTask> {
+    const url = socketUrl(String(options.url ?? ''), win.location.href)
+    if (!url) return Promise.reject(failure('connectSocket', 'invalid url'))
+    let socket: WebSocket
+    try {
+      socket = new (win as Window & typeof globalThis).WebSocket(url, options.protocols)
+    } catch {
+      return Promise.reject(failure('connectSocket', 'invalid url'))
+    }
+    const opened = new Set<() => void>()
+    const messages = new Set<(data: string) => void>()
+    const closed = new Set<(event: { code: number; reason: string }) => void>()
+    const errors = new Set<(error: PlatformError) => void>()
+    const timer = win.setTimeout(() => {
+      if (socket.readyState !== socket.CONNECTING) return
+      for (const handler of errors) handler(failure('connectSocket', TIMED_OUT))
+      socket.close()
+    }, networkTimeout.connectSocket)
+    socket.onopen = () => {
+      win.clearTimeout(timer)
+      for (const handler of opened) handler()
+    }
+    socket.onmessage = (event: MessageEvent) => {
+      const data = typeof event.data === 'string' ? event.data : String(event.data)
+      for (const handler of messages) handler(data)
+    }
+    socket.onerror = () => {
+      for (const handler of errors) handler(failure('connectSocket', NETWORK_FAILED))
+    }
+    socket.onclose = (event: CloseEvent) => {
+      win.clearTimeout(timer)
+      for (const handler of closed) handler({ code: event.code, reason: event.reason })
+    }
+    const task: SocketTask = {
+      send(data) {
+        if (socket.readyState !== socket.OPEN) return Promise.reject(failure('sendSocketMessage', 'socket is not open'))
+        socket.send(data)
+        return Promise.resolve()
+      },
+      close(code = 1000, reason = '') {
+        try {
+          socket.close(code, reason)
+        } catch {
+          // a code browsers do not allow from a page: close plainly
+          socket.close()
+        }
+      },
+      onOpen: (handler) => void opened.add(handler),
+      onMessage: (handler) => void messages.add(handler),
+      onClose: (handler) => void closed.add(handler),
+      onError: (handler) => void errors.add(handler),
+    }
+    return Promise.resolve(task)
+  }
+
+  return { request, uploadFile, downloadFile, connectSocket }
 }

@@ -1,6 +1,8 @@
 import type { StorageService } from './types'
 
 const PREFIX = 'quorvel:'
+/** What browsers give one origin, in KB. */
+const LIMIT_KB = 5120
 
 /** Values are kept as JSON with their type, so text, numbers and records come back as they went in. */
 export function createStorage(backend: Storage | undefined, log: (...args: unknown[]) => void): StorageService {
@@ -50,6 +52,14 @@ export function createStorage(backend: Storage | undefined, log: (...args: unkno
         }
         return found
       })
+    },
+    info() {
+      const keys = this.keys()
+      // browsers keep storage as UTF-16: two bytes a character, key and value
+      const chars = guard('size', 0, () =>
+        keys.reduce((sum, key) => sum + PREFIX.length + key.length + (backend?.getItem(PREFIX + key)?.length ?? 0), 0),
+      )
+      return { keys, currentSize: Math.ceil((chars * 2) / 1024), limitSize: LIMIT_KB }
     },
   }
 }

@@ -57,6 +57,8 @@ export interface PageStackService {
   setGuard(guard: NavigationGuard): void
   stopPullDownRefresh(): void
   pageScrollTo(options: { scrollTop: number; duration?: number }): Promise<void>
+  /** The top page's title, in its nav bar and the document title, instead of its registered one. */
+  setNavigationBarTitle(options: { title: string }): Promise<void>
 }
 
 export interface StorageService {
@@ -65,6 +67,8 @@ export interface StorageService {
   remove(key: string): void
   clear(): void
   keys(): string[]
+  /** The app's own keys and the room they take, in KB. */
+  info(): { keys: string[]; currentSize: number; limitSize: number }
 }
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -239,18 +243,46 @@ export interface TempFile {
   path: string
   size: number
   type: string
+  name?: string
+}
+
+export interface ChooseImageOptions {
+  /** At most this many pictures (1 to 9, default 9). */
+  count?: number
+  sizeType?: ('original' | 'compressed')[]
+  sourceType?: ('album' | 'camera')[]
+}
+
+export interface ChosenVideo {
+  tempFilePath: string
+  /** Seconds. */
+  duration: number
+  size: number
+  width: number
+  height: number
+  /** A picture of the first frame; "" when none could be drawn. */
+  thumbTempFilePath: string
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  path: string
+  /** "jpeg", "png", ... where known. */
+  type: string
 }
 
 export interface MediaService {
-  chooseImage(options?: { count?: number; sourceType?: ('album' | 'camera')[] }): Promise<{
+  /** Rejects with "chooseImage:fail cancel" when the user picks nothing. */
+  chooseImage(options?: ChooseImageOptions): Promise<{
     tempFilePaths: string[]
     tempFiles: TempFile[]
   }>
-  chooseVideo(options?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<{
-    tempFilePath: string
-    duration: number
-    size: number
-  }>
+  /** Rejects with "chooseVideo:fail cancel" when the user picks nothing. */
+  chooseVideo(options?: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<ChosenVideo>
+  getImageInfo(options: { src: string }): Promise<ImageInfo>
+  /** Keeps data (a cropped picture, a recording) under a local path, freed when page `pageId` (default the top page) closes. */
+  saveTempFile(options: { data: Blob; pageId?: number }): Promise<{ tempFilePath: string }>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney, keepTwoDecimal, sumFen, toFen } from './money'
+import { formatMoney, formatProductData, keepTwoDecimal, sumFen, toFen } from './money'
 
 describe('formatMoney', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('fen arithmetic', () => {
   it('sums in whole fen, never in floats', () => {
     expect(sumFen([0.1, 0.2, '19.99'])).toBe(2029)
     expect(toFen('0.07') * 3).toBe(21)
+  })
+})
+
+describe('formatProductData', () => {
+  it.each([
+    [['12.5', '0.00', 0], '￥12.50'],
+    [['12.5', '5', '0'], '￥12.50+5积分'],
+    [['12.5', '2.50', undefined], '￥12.50+2.5积分'],
+    [['0', 0, '20'], '￥0.00 市值￥20.00'],
+    [['19.999', '-1', '-3'], '￥19.99'],
+    [[undefined, undefined, undefined], '￥0.00'],
+  ] as const)('shows %j as %s', (args, text) => {
+    expect(formatProductData(args[0], args[1], args[2])).toBe(text)
   })
 })

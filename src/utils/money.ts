@@ -52,3 +52,15 @@ export function keepTwoDecimal(value: Amount): string {
 export function formatMoney(value: Amount): string {
   return mConstDataConfig.moneySymbol + keepTwoDecimal(value)
 }
+
+/**
+ * A price in money with an optional points price and second price: "￥12.00", then "+5积分" when the
+ * points price is above 0, then " 市值￥20.00" when the second price is above 0.
+ */
+export function formatProductData(money: Amount, points?: Amount, second?: Amount): string {
+  let text = formatMoney(money)
+  const pointsFen = toFen(points)
+  if (pointsFen > 0) text += `+${fenToText(pointsFen).replace(/\.?0+$/, '')}积分`
+  if (toFen(second) > 0) text += ` 市值${formatMoney(second)}`
+  return text
+}

@@ -181,6 +181,12 @@ export const checkoutPages = {
   pay: '/pageSub/order/money/pay',
   success: '/pageSub/order/money/success',
   orderDetail: '/pageSub/order/detail/detail',
+  orderList: '/pageSub/order/index/index',
   productDetail: '/pageSub/product/detail/index',
   home: '/pages/index/index',
 } as const
+
+/** A payment number: one number covering the orders of several shops, made by one checkout. */
+export function isPaymentNo(orderNo: unknown): boolean {
+  return typeof orderNo === 'string' && /^P\d+$/.test(orderNo)
+}

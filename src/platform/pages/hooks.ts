@@ -1,4 +1,4 @@
-import { inject, onUnmounted, ref, type Ref } from 'vue'
+import { computed, inject, onUnmounted, ref, type Ref } from 'vue'
 import type { BackPressEvent, PageHookName, PageQuery, PageRecord, PageScrollEvent } from '../types'
 import { PAGE_KEY } from './page'
 
@@ -48,4 +48,10 @@ export function usePageActive(): Ref<boolean> {
   register('hide', () => (active.value = false))
   register('unload', () => (active.value = false))
   return active
+}
+
+/** The title the page set with `setNavigationBarTitle`; "" while it has set none. */
+export function usePageTitle(): Readonly<Ref<string>> {
+  const page = inject(PAGE_KEY, null)
+  return computed(() => page?.view.title ?? '')
 }

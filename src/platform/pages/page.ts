@@ -19,7 +19,7 @@ export class StackPage implements PageRecord {
   bottomAt = 0
   el: HTMLElement | null = null
   component: Component | null = null
-  readonly view = reactive({ refreshing: false })
+  readonly view = reactive({ refreshing: false, title: '' })
   private readonly hooks = new Map<PageHookName, Set<Hook>>()
 
   constructor(

@@ -39,6 +39,8 @@ export interface PageStackOptions {
   quitInterval?: number
   /** The first page has rendered. */
   onFirstReady?: () => void
+  /** A page has closed: what it held (temp files) can go. */
+  onUnload?: (page: PageRecord) => void
 }
 
 interface Target {
@@ -175,6 +177,7 @@ export function createPageStack(options: PageStackOptions) {
     page.unloaded = true
     if (page.loaded) page.fire('unload')
     if (page.isTab && aliveTabs.get(page.route) === page) aliveTabs.delete(page.route)
+    options.onUnload?.(page)
   }
 
   /** Called by the page host once the page's setup has run. */
@@ -505,6 +508,11 @@ export function createPageStack(options: PageStackOptions) {
     pageScrollTo({ scrollTop, duration = 300 }) {
       const el = top.value?.el
       if (el) el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+      return Promise.resolve()
+    },
+    setNavigationBarTitle({ title }) {
+      const page = top.value
+      if (page) page.view.title = String(title ?? '')
       return Promise.resolve()
     },
   }

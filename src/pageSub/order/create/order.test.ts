@@ -181,6 +181,28 @@ describe('the amounts of the server', () => {
   })
 })
 
+describe('order creation of a checkout the flat cart prepared', () => {
+  it('loads its lines and goes on as a cart checkout', async () => {
+    const shops = [cartGroup(5, '棉品旗舰店', [cartLine()]), cartGroup(8, '粮油小铺', [cartLine({ cart_id: 32 })])]
+    answer('cartCheckoutView', reply(0, { shops }))
+    const wrapper = await open({ data: JSON.stringify({ orderNo: 'K20240501' }) })
+    expect(requests('cartCheckoutView')).toEqual([{ orderNo: 'K20240501' }])
+    expect(wrapper.findAll('[data-test="group"]')).toHaveLength(2)
+    await submit(wrapper)
+    expect(requests('applyCreateOrder1')[0]).toMatchObject({ source: 2, shops })
+  })
+
+  it.each<[string, unknown]>([
+    ['an unknown checkout', JSON.stringify({ orderNo: 'K0' })],
+    ['a data that is no JSON', '{orderNo'],
+  ])('keeps the empty state for %s', async (_label, data) => {
+    answer('cartCheckoutView', reply(1, {}, '结算信息不存在'))
+    const wrapper = await open({ data })
+    expect(wrapper.text()).toContain('没有可以结算的商品')
+    expect(submitButton(wrapper)).toBeUndefined()
+  })
+})
+
 describe('order creation', () => {
   it('shows a buy-now group with its shop and its line', async () => {
     const wrapper = await open()

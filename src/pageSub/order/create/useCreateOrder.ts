@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef, toRaw, watch } from 'vue'
+import { cartCheckoutView } from '@/api/cart'
 import { applyCreateOrder1, orderView } from '@/api/order'
 import { definePageData, onLoad, onShow, type PageQuery } from '@/platform'
 import { $Router } from '@/router'
@@ -38,6 +39,20 @@ export function usableShops(value: unknown): ShopGroup[] | null {
       group.products.every((line) => isRecord(line)),
   )
   return usable ? (value as ShopGroup[]) : null
+}
+
+/** The number of a checkout the flat cart prepared: the `data` query, JSON text of {orderNo}. */
+export function preparedCheckoutOf(data: unknown): string | null {
+  let value: unknown = data
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  const orderNo = isRecord(value) ? value.orderNo : undefined
+  return typeof orderNo === 'string' && orderNo !== '' ? orderNo : null
 }
 
 /** Price times quantity over every line, in fen. */
@@ -113,9 +128,18 @@ export function useCreateOrder() {
     return record
   }
 
-  function open(query: PageQuery) {
+  async function open(query: PageQuery) {
     source.value = query.source
-    shops.value = usableShops(query.shops) ?? []
+    let groups = usableShops(query.shops)
+    const prepared = groups ? null : preparedCheckoutOf(query.data)
+    if (prepared) {
+      // the flat cart's checkout goes on as a cart checkout
+      const reply = await cartCheckoutView({ orderNo: prepared })
+      const data = reply.code === 0 && isRecord(reply.data) ? reply.data : {}
+      groups = usableShops(data.shops)
+      if (groups) source.value = 2
+    }
+    shops.value = groups ?? []
     totalFen.value = linesTotalFen(shops.value)
     loaded.value = true
     void preview.refresh()
@@ -199,7 +223,7 @@ export function useCreateOrder() {
     }
   }
 
-  onLoad(open)
+  onLoad((query) => void open(query))
   onShow(followDefaultAddress)
 
   return {

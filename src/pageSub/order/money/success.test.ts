@@ -62,6 +62,12 @@ describe('the payment result page', () => {
     expect(fake.platform.pages.push).toHaveBeenCalledWith('/pageSub/order/detail/detail', { orderNo: 'Q20240501001' })
   })
 
+  it('opens the order list for a payment number covering several shops', async () => {
+    const wrapper = await open({ pay_type: 1, orderNo: 'P20240501100000123456' })
+    await tap(wrapper, '查看订单')
+    expect(fake.platform.pages.push).toHaveBeenCalledWith('/pageSub/order/index/index', {})
+  })
+
   it('closes every page and opens home', async () => {
     const wrapper = await open({ pay_type: 1 })
     await tap(wrapper, '返回首页')

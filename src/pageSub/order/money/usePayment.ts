@@ -8,7 +8,7 @@ import { toast } from '@/utils/helper'
 import { toFen, type Amount } from '@/utils/money'
 import { mPayment } from '@/utils/payment'
 import type { ApiReply } from '@/utils/request'
-import { checkoutPages, checkoutTexts, payTypeText, PAID_BY, sameCode } from '../orderRecords'
+import { checkoutPages, checkoutTexts, isPaymentNo, payTypeText, PAID_BY, sameCode } from '../orderRecords'
 
 /** The pay page's own choice: 1 balance, 2 WeChat Pay, 3 Alipay. */
 export type PayType = 1 | 2 | 3
@@ -118,7 +118,9 @@ export function usePaymentResult() {
   }
 
   function openOrder() {
-    void $Router.push({ path: checkoutPages.orderDetail, query: { orderNo: record.value.orderNo } })
+    // a payment number covers the orders of several shops: they are all in the order list
+    if (isPaymentNo(record.value.orderNo)) void $Router.push({ path: checkoutPages.orderList })
+    else void $Router.push({ path: checkoutPages.orderDetail, query: { orderNo: record.value.orderNo } })
   }
 
   function goHome() {

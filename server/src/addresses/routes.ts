@@ -1,0 +1,35 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { deleteAddress, listAddresses, saveAddress, viewAddress } from './service.ts'
+import { type AppContext, idField, nowSeconds, ok, post, signedInCall } from '../http.ts'
+
+/** The signed-in user's delivery addresses: list, one, save and delete. */
+export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    const caller = (request: FastifyRequest) => {
+      const { user, body } = signedInCall(ctx, request)
+      return { user, body }
+    }
+
+    post(api, '/userAddress', 'list', (request) => {
+      const { user, body } = caller(request)
+      return ok(listAddresses(ctx.db, user.id, idField(body, 'page') ?? 1))
+    })
+
+    post(api, '/userAddressView', 'record', (request) => {
+      const { user, body } = caller(request)
+      return ok(viewAddress(ctx.db, user.id, idField(body, 'id')))
+    })
+
+    post(api, '/userAddressAdd', 'record', (request) => {
+      const { user, body } = caller(request)
+      const saved = saveAddress(ctx.db, user.id, body, nowSeconds(ctx))
+      return ok(viewAddress(ctx.db, user.id, saved.id))
+    })
+
+    post(api, '/userAddressDel', 'record', (request) => {
+      const { user, body } = caller(request)
+      deleteAddress(ctx.db, user.id, idField(body, 'id'))
+      return ok({})
+    })
+  }
+}

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify'
+import {
+  ApiError,
+  CODE_FAIL,
+  PHONE_PATTERN,
+  acceptEmptyJson,
+  apiErrorHandler,
+  bodyOf,
+  nowSeconds,
+  ok,
+  textField,
+  type AppContext,
+} from '../http.ts'
+import { confirmPayment } from '../payments/service.ts'
+import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
+
+const OPENID_PATTERN = /^[\w-]+$/
+
+/** Sandbox services for development and tests, outside /Base; all answer 404 when SANDBOX is off. */
+export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    // Before the body is read, so that nothing tells a closed sandbox from a missing one.
+    app.addHook('onRequest', async (_request, reply) => {
+      if (!ctx.settings.sandbox) return reply.code(404).send({ code: 404, msg: '接口不存在', data: {} })
+    })
+    acceptEmptyJson(app)
+    app.setErrorHandler(apiErrorHandler)
+
+    app.get<{ Querystring: { phone?: string } }>('/sandbox/sms/last', async (request) => {
+      const phone = typeof request.query.phone === 'string' ? request.query.phone.trim() : ''
+      if (!PHONE_PATTERN.test(phone)) return { code: 1, msg: '请输入正确的手机号码', data: {} }
+      const code = ctx.sandboxSms.get(phone)
+      if (code === undefined) return { code: 1, msg: '该号码还没有收到验证码', data: {} }
+      return { code: 0, msg: '操作成功', data: { code } }
+    })
+
+    // The sandbox's WeChat: the user allowed the login, so WeChat hands the app a one-time code.
+    // Without an openid it is a WeChat user the server has never seen.
+    app.post('/sandbox/wechat/code', async (request) => {
+      const body = bodyOf(request)
+      const given = textField(body, 'openid', 'openid', 64)
+      if (given && !OPENID_PATTERN.test(given)) throw new ApiError(CODE_FAIL, 'openid格式不正确')
+      const nickname = textField(body, 'nickname', '昵称', 32)
+      const openid = given || newSandboxOpenid()
+      return ok({ code: issueWechatCode(ctx, { openid, nickname }), openid })
+    })
+
+    // The sandbox's WeChat Pay and Alipay: the user paid, so the provider tells the server, as its notice would.
+    app.post('/sandbox/pay/confirm', async (request) =>
+      ok(confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx)), { msg: '支付成功' }),
+    )
+  }
+}

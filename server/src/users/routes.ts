@@ -1,0 +1,59 @@
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { ApiError, CODE_FAIL, bodyOf, checkUserNo, ok, post, requireUser, textField, type AppContext } from '../http.ts'
+import { sniffImage, storeUpload } from '../uploads/service.ts'
+import { userRecord } from './service.ts'
+
+function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
+  if (bytes >= 1024) return `${Math.round(bytes / 1024)}KB`
+  return `${bytes}B`
+}
+
+function isTooLarge(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
+}
+
+/** The signed-in user's own record and picture upload. */
+export function userRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    const ownRecord = (request: FastifyRequest) => {
+      const { user } = requireUser(ctx, request)
+      checkUserNo(textField(bodyOf(request), 'userNo', '用户编号', 32), user)
+      return ok(userRecord(ctx.db, user))
+    }
+    post(api, '/userViewByNo', 'record', ownRecord)
+    post(api, '/apiGetuserinfo', 'record', ownRecord)
+
+    await api.register(fastifyMultipart, {
+      limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+    })
+
+    post(api, '/saveSingleFile', 'record', async (request) => {
+      const { user } = requireUser(ctx, request)
+      if (!request.isMultipart()) throw new ApiError(CODE_FAIL, '请选择要上传的图片')
+      const tooLarge = `图片不能超过${sizeText(ctx.settings.uploadMaxBytes)}`
+      let file: { data: Buffer; filename: string } | undefined
+      const fields: Record<string, unknown> = {}
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            const data = await part.toBuffer()
+            if (part.fieldname === 'file') file = { data, filename: part.filename }
+          } else {
+            fields[part.fieldname] = part.value
+          }
+        }
+      } catch (error) {
+        if (isTooLarge(error)) throw new ApiError(CODE_FAIL, tooLarge)
+        throw error
+      }
+      checkUserNo(textField(fields, 'userNo', '用户编号', 32), user)
+      if (!file || file.data.length === 0) throw new ApiError(CODE_FAIL, '请选择要上传的图片')
+      const type = sniffImage(file.data)
+      if (!type) throw new ApiError(CODE_FAIL, '只能上传图片（PNG、JPEG、GIF、WebP）')
+      const name = await storeUpload(ctx, file.data, type, user.id, file.filename)
+      return ok({ path: `/uploads/${name}` }, { msg: '上传成功' })
+    })
+  }
+}
