@@ -58,7 +58,7 @@ export default defineConfig({
     proxy: {
       '/Base': apiTarget,
       '/uploads': apiTarget,
-      '/sandbox': apiTarget,
+      '/sandbox': { target: apiTarget, ws: true },
       '/downloads': apiTarget,
     },
   },

@@ -141,6 +141,7 @@ test('the demo buyer pays by balance; a double tap pays once and the balance dro
   await openApp(page)
   const grant = await signInAs(page, { demo: '13800000001' })
   const before = Math.round(Number(grant.user.money) * 100)
+  const unpaidBefore = Number(grant.user.order_num1)
   await buyNow(page, 1)
   await expect(pageHost(page, ORDER).getByText('演示买家')).toBeVisible()
   const submit = pageHost(page, ORDER).getByRole('button', { name: '提交订单' })
@@ -157,8 +158,8 @@ test('the demo buyer pays by balance; a double tap pays once and the balance dro
     () => (window.__quorvel.app.store as unknown as { user: { money: string; order_num1: number } }).user,
   )
   expect(before - Math.round(Number(user.money) * 100)).toBe(price)
-  // the double tap on "提交订单" made one order: none is left waiting for payment
-  expect(Number(user.order_num1)).toBe(0)
+  // the double tap on "提交订单" made one order: no new one is left waiting for payment
+  expect(Number(user.order_num1)).toBe(unpaidBefore)
   expect(await stackRoutes(page)).toEqual(['pages/index/index', DETAIL, SUCCESS])
 })
 

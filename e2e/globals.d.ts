@@ -22,7 +22,7 @@ interface DebugBag {
     $Router: { push: Navigate; pushTab: Navigate; replace: Navigate; replaceAll: Navigate; back(): Promise<boolean> }
     $Route: { query: Record<string, unknown> }
     $mRouter: Record<'push' | 'switchTab' | 'reLaunch' | 'redirectTo', (call: unknown) => void>
-    mHelper: { prePage(n?: number): Record<string, unknown> | undefined }
+    mHelper: { prePage(expected?: number | string): Record<string, unknown> | undefined }
     $u: { toast(text: unknown): void }
     api: {
       basicApi: { appConfig(): Promise<{ code: number; msg: string; data: unknown }> }

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, openApp, pageHost, test, topPage } from './support'
+import QRCode from 'qrcode'
 import { splitBmp } from './pictures'
 
 const CROPPER = 'pageSub/kit/avatarCropper/index'
@@ -47,9 +48,11 @@ test.describe('pictures', () => {
       mimeType: 'image/bmp',
       buffer: splitBmp(800, 600),
     })
+    await expect(page).toHaveTitle('头像裁剪')
     const source = await picture.getAttribute('src')
     await cropper.getByRole('button', { name: '确定' }).click()
     await expect.poll(async () => (await topPage(page)).route).toBe(HOME)
+    await expect(page).not.toHaveTitle('头像裁剪')
     // the cropper's own copy of the picture went with it
     const freed = await page.evaluate(
       (src) =>
@@ -110,4 +113,44 @@ test.describe('pictures', () => {
     expect(chosen).toMatchObject({ width: 2000, height: 1500, type: 'image/jpeg' })
     expect(chosen.size).toBeLessThanOrEqual(5 * 1024 * 1024)
   })
+})
+
+test('scanning reads a QR code from a picture through "从相册选择" when the camera is not available', async ({
+  page,
+}) => {
+  await openApp(page)
+  await page.evaluate(() => {
+    const bag = window as unknown as { scanned: Promise<unknown> }
+    bag.scanned = window.__quorvel.app.platform.scan.scanCode().then(
+      (result) => result,
+      (error) => error,
+    )
+  })
+  const sheet = page.getByRole('dialog', { name: '扫一扫' })
+  await expect(sheet.getByText(/无法使用相机/)).toBeVisible()
+  const code = await QRCode.toBuffer('QV-2027-0001', { width: 240, margin: 2 })
+  await sheet.getByLabel('从相册选择').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: code })
+  const scanned = await page.evaluate(() => (window as unknown as { scanned: Promise<unknown> }).scanned)
+  expect(scanned).toEqual({ result: 'QV-2027-0001', scanType: 'QR_CODE', errMsg: 'scanCode:ok' })
+  await expect(sheet).toBeHidden()
+})
+
+test('a socket to the echo route opens, echoes and closes with the code and reason', async ({ page }) => {
+  await openApp(page)
+  const events = await page.evaluate(async () => {
+    const task = await window.__quorvel.app.platform.network.connectSocket({ url: '/sandbox/echo' })
+    const seen: string[] = []
+    return new Promise<string[]>((resolve) => {
+      task.onOpen(() => {
+        seen.push('open')
+        void task.send('你好')
+      })
+      task.onMessage((data) => {
+        seen.push('message:' + data)
+        void task.send('close 4001 bye')
+      })
+      task.onClose(({ code, reason }) => resolve([...seen, `close:${code}:${reason}`]))
+    })
+  })
+  expect(events).toEqual(['open', 'message:你好', 'close:4001:bye'])
 })

@@ -470,6 +470,34 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN pay_no TEXT;
   CREATE INDEX orders_pay_no ON orders(pay_no);
   `,
+  // Deliveries of shipped orders and their carriers' traces; unpaid orders looked up by age to close them.
+  `
+  -- One delivery per shipped order: the consignee as shipped, the carrier and its tracking number.
+  -- deliverystatus: the carrier's status as text, "-1" collecting to "6" returned.
+  CREATE TABLE deliveries (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+    deliver_no TEXT NOT NULL,
+    deliver_type TEXT NOT NULL DEFAULT '',
+    deliver_name TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    deliverystatus TEXT NOT NULL DEFAULT '0' CHECK (deliverystatus IN ('-1', '0', '1', '2', '3', '4', '5', '6')),
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE delivery_events (
+    id INTEGER PRIMARY KEY,
+    delivery_id INTEGER NOT NULL REFERENCES deliveries(id) ON DELETE CASCADE,
+    status TEXT NOT NULL,
+    deliverystatus TEXT NOT NULL,
+    happened_at INTEGER NOT NULL
+  );
+  CREATE INDEX delivery_events_delivery ON delivery_events(delivery_id, happened_at);
+
+  CREATE INDEX orders_state_age ON orders(state, created_at);
+  `,
   `
   -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
   ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;

@@ -10,13 +10,16 @@ import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
 import { homeRoutes } from './home/routes.ts'
-import { acceptEmptyJson, apiErrorHandler, type AppContext } from './http.ts'
+import { acceptEmptyJson, apiErrorHandler, nowSeconds, type AppContext } from './http.ts'
+import { buyerOrderRoutes } from './orders/buyer-routes.ts'
 import { orderRoutes } from './orders/routes.ts'
+import { closeExpiredOrders } from './orders/state.ts'
 import { payRoutes } from './payments/routes.ts'
 import { productRoutes } from './products/routes.ts'
 import { registerRoutes } from './register/routes.ts'
 import { sandboxRoutes } from './sandbox/routes.ts'
 import { seedDatabase } from './seed/index.ts'
+import { sandboxEcho } from './sandbox/echo.ts'
 import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads/routes.ts'
 import { userRoutes } from './users/routes.ts'
@@ -41,6 +44,10 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // The app posts an empty JSON body for calls without fields.
     acceptEmptyJson(api)
     api.setErrorHandler(apiErrorHandler)
+    // Orders left unpaid too long close before any answer could show or pay them.
+    api.addHook('onRequest', async () => {
+      closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+    })
     // One plugin per domain folder.
     await api.register(homeRoutes(ctx))
     await api.register(articleRoutes(ctx))
@@ -54,6 +61,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(favouriteRoutes(ctx))
     await api.register(addressRoutes(ctx))
     await api.register(orderRoutes(ctx))
+    await api.register(buyerOrderRoutes(ctx))
     await api.register(payRoutes(ctx))
     await api.register(dashboardRoutes(ctx))
   }
@@ -82,7 +90,12 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
+  void app.register(sandboxEcho(ctx))
+  // and on a timer, so that stock goes back even while nobody asks
+  const closer = setInterval(() => closeExpiredOrders(db, nowSeconds(ctx), settings.orderPayMinutes), 60_000)
+  closer.unref()
   app.addHook('onClose', async () => {
+    clearInterval(closer)
     db.close()
   })
   return { app, ctx }

@@ -31,6 +31,8 @@ export interface Settings {
   updateSize: number | null
   /** `UPDATE_NOTE`: what the new version brings, shown in the update dialog; a line break starts a new paragraph. */
   updateNote: string
+  /** `ORDER_PAY_MINUTES`: minutes an online order may stay unpaid before it closes and its stock goes back. Default 30. */
+  orderPayMinutes: number
   /** `DASHBOARD_TITLE`: the sales dashboard's heading. Default Quorvel供应链渠道电商大数据平台. */
   dashboardTitle: string
 }
@@ -48,6 +50,7 @@ export const defaults = {
   uploadMaxBytes: 5 * 1024 * 1024,
   updateVersion: '2.1.1',
   updateNote: '修复已知问题，优化使用体验。',
+  orderPayMinutes: 30,
   dashboardTitle: 'Quorvel供应链渠道电商大数据平台',
 } as const
 
@@ -132,6 +135,13 @@ export function loadSettings(env: Env = process.env): Settings {
     updateVersion: parseVersion(read(env, 'UPDATE_VERSION')),
     updateSize: parseOptionalCount('UPDATE_SIZE', read(env, 'UPDATE_SIZE'), MIN_PACKAGE_BYTES, MAX_PACKAGE_BYTES),
     updateNote: read(env, 'UPDATE_NOTE') ?? defaults.updateNote,
+    orderPayMinutes: parseCount(
+      'ORDER_PAY_MINUTES',
+      read(env, 'ORDER_PAY_MINUTES'),
+      defaults.orderPayMinutes,
+      1,
+      30 * 24 * 60,
+    ),
     dashboardTitle: read(env, 'DASHBOARD_TITLE') ?? defaults.dashboardTitle,
   }
 }

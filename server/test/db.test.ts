@@ -46,7 +46,17 @@ const orderTables = [
 ]
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order tables go first, as the migration that makes them comes later.
-const buyerTables = [...orderTables, 'full_minus', 'product_review_pics', 'product_reviews', 'favourites', 'cart_items']
+// The deliveries, children first; their migration comes after the orders'.
+const deliveryTables = ['delivery_events', 'deliveries']
+const buyerTables = [
+  ...deliveryTables,
+  ...orderTables,
+  'full_minus',
+  'product_review_pics',
+  'product_reviews',
+  'favourites',
+  'cart_items',
+]
 // The tables of the catalogue, children before the tables they refer to.
 const catalogueTables = [
   'banners',

@@ -73,6 +73,7 @@ describe('loadSettings', () => {
       uploadMaxBytes: 5 * 1024 * 1024,
       updateVersion: '2.1.1',
       updateSize: null,
+      orderPayMinutes: 30,
     })
     expect(settings.updateNote).not.toBe('')
     expect(settings.uploadDir.endsWith(`${defaults.uploadDir}`)).toBe(true)
@@ -88,8 +89,10 @@ describe('loadSettings', () => {
       UPDATE_VERSION: '2.1.10',
       UPDATE_SIZE: '4096',
       UPDATE_NOTE: '新增商品分类',
+      ORDER_PAY_MINUTES: '15',
     })
     expect(settings).toMatchObject({
+      orderPayMinutes: 15,
       updateVersion: '2.1.10',
       updateSize: 4096,
       updateNote: '新增商品分类',
@@ -113,6 +116,8 @@ describe('loadSettings', () => {
     { name: 'UPDATE_SIZE', value: '12KB' },
     { name: 'UPDATE_SIZE', value: '100' },
     { name: 'UPDATE_SIZE', value: String(64 * 1024 * 1024) },
+    { name: 'ORDER_PAY_MINUTES', value: '0' },
+    { name: 'ORDER_PAY_MINUTES', value: 'half an hour' },
   ])('stops with a message for $name=$value', ({ name, value }) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

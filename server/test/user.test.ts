@@ -44,8 +44,9 @@ describe('the user record', () => {
       money: '5000.00',
       czjifen: '0.00',
       profit_yu: '0.00',
-      order_num1: 0,
-      order_num3: 0,
+      // the demo buyer's seeded orders: one awaiting payment, one awaiting receipt
+      order_num1: 1,
+      order_num3: 1,
       msg_num: 0,
       // the units of the seeded cart
       cart_num: 4,

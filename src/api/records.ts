@@ -1,4 +1,14 @@
-import type { ApiReply } from '@/utils/request'
+// Shared record types: this module imports nothing, so every layer may use it.
+
+/** The server's reply to every /Base/ call. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  [extra: string]: unknown
+}
+
+export type ApiFields = Record<string, unknown>
 
 /** An identifier; the server sends ids as numbers or texts. */
 export type Id = number | string

@@ -6,7 +6,8 @@ import { fake } from '../../test/fakePlatform'
 import { useAppStore } from '@/store'
 import type { RequestResult } from '@/platform/types'
 import { loginGuard } from '@/router/guard'
-import { REFRESH_INTERVAL_MS, renewExpiredGrant, useTokenRefresh } from './useTokenRefresh'
+import { renewExpiredGrant } from '@/store/grant'
+import { REFRESH_INTERVAL_MS, useTokenRefresh } from './useTokenRefresh'
 
 vi.mock('@/platform', async () => (await import('../../test/fakePlatform')).fakePlatformModule())
 

@@ -1,6 +1,7 @@
 import { defineComponent, h, watchEffect, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
+import { createBrowserAudio } from './audio'
 import { createEvents } from './events'
 import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
@@ -11,6 +12,7 @@ import { createSandboxShare } from './sandbox/share'
 import { createSandboxUpdate } from './sandbox/update'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
+import { createBrowserScanner } from './scan/scanner'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTempFiles } from './tempFiles'
@@ -89,16 +91,13 @@ export function createBrowserPlatform(win: Window) {
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
     location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
-    scan: { scanCode: notSupported('scanCode') },
+    scan: createBrowserScanner(win.document),
     media: {
       ...picker,
       previewImage: media.previewImage,
       saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
     },
-    audio: {
-      getRecorderManager: notSupported('getRecorderManager'),
-      createInnerAudioContext: notSupported('createInnerAudioContext'),
-    },
+    audio: createBrowserAudio(win, tempFiles, topPageId),
     update: createSandboxUpdate(win, createNetwork(win, undefined, control.whenPrivacyAccepted)),
     app: control.service,
     async setClipboardData(text) {

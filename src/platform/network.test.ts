@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createNetwork } from './network'
+import { createNetwork, socketUrl } from './network'
 
 /** A fetch whose body arrives in chunks the test releases, and which stops when its signal aborts. */
 function slowFetch() {
@@ -57,5 +57,18 @@ describe('downloading a file', () => {
       errMsg: 'downloadFile:fail abort',
     })
     expect(fetch).not.toHaveBeenCalled()
+  })
+})
+
+describe('socket address', () => {
+  it.each([
+    ['a path on an http page', '/sandbox/echo', 'http://app.test/#/x', 'ws://app.test/sandbox/echo'],
+    ['a path on an https page', '/ws/push', 'https://app.test/', 'wss://app.test/ws/push'],
+    ['ws on an https page', 'ws://chat.test/ws', 'https://app.test/', 'wss://chat.test/ws'],
+    ['an https address', 'https://chat.test/ws', 'http://app.test/', 'wss://chat.test/ws'],
+    ['wss as given', 'wss://chat.test/ws', 'http://app.test/', 'wss://chat.test/ws'],
+    ['another scheme', 'ftp://chat.test/ws', 'http://app.test/', null],
+  ])('%s', (_name, url, page, expected) => {
+    expect(socketUrl(url, page)).toBe(expected)
   })
 })

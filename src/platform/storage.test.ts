@@ -62,3 +62,18 @@ describe('storage', () => {
     expect(storage.keys()).toEqual([])
   })
 })
+
+describe('storage size', () => {
+  it('reports the room the app keys take in KB, and gives it back when a key goes', () => {
+    const raw = backend()
+    raw.setItem('other-app', 'x'.repeat(10_000))
+    const storage = createStorage(raw, vi.fn())
+    const empty = storage.info().currentSize
+    expect(empty).toBe(0)
+    storage.set('OldKeys', 'x'.repeat(4096))
+    // 4096 characters of value plus the quotes, key and prefix, two bytes each
+    expect(storage.info()).toMatchObject({ keys: ['OldKeys'], currentSize: 9 })
+    storage.remove('OldKeys')
+    expect(storage.info().currentSize).toBe(0)
+  })
+})

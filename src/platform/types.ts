@@ -235,8 +235,23 @@ export interface LocationService {
   openLocation(options: Location & { name?: string; address?: string }): Promise<void>
 }
 
+export interface ScanOptions {
+  /** Camera only: no picture from the album. */
+  onlyFromCamera?: boolean
+  /** What to read; both when not given. */
+  scanType?: ('barCode' | 'qrCode')[]
+}
+
+export interface ScanResult {
+  result: string
+  /** The code's format: "QR_CODE", "EAN_13", ... */
+  scanType: string
+  errMsg: string
+}
+
 export interface ScanService {
-  scanCode(): Promise<{ result: string; scanType: string }>
+  /** Rejects with "scanCode:fail cancel" when the user closes the scanner. */
+  scanCode(options?: ScanOptions): Promise<ScanResult>
 }
 
 export interface TempFile {
@@ -288,8 +303,10 @@ export interface MediaService {
 }
 
 export interface AudioRecorder {
+  /** `duration`: the longest recording in ms (default 60000); it stops by itself then. */
   start(options?: { duration?: number; format?: 'mp3' | 'aac' | 'wav' }): void
   stop(): void
+  /** `duration` in ms; the recording is a temp file of the page on top. */
   onStop(handler: (result: { tempFilePath: string; duration: number }) => void): void
   onError(handler: (error: PlatformError) => void): void
 }

@@ -1,7 +1,7 @@
 import type { NavTarget } from '@/platform'
-import { grantExpired, renewGrant } from '@/composables/useTokenRefresh'
+import { grantExpired, renewGrant } from '@/store/grant'
 import { useAppStore } from '@/store'
-import { backToLogin } from '@/utils/helper'
+import { backToLogin } from './login'
 import { findRoute } from './routes'
 
 /**

@@ -93,6 +93,4 @@ export function navigateFromData(path: unknown, query?: PageQuery): Promise<bool
   return Promise.resolve(false)
 }
 
-export { installRouter } from './install'
-
 export type RouterPlugin = (app: App) => void

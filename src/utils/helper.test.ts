@@ -134,6 +134,30 @@ describe('prePage', () => {
     fake.setPages([{ route: 'pages/index/index', data: below }])
     expect(prePage()).toBeUndefined()
   })
+
+  it.each([
+    ['the expected page', 'pageSub/order/create/order', true],
+    ['the expected page given with a slash', '/pageSub/order/create/order', true],
+    ['another page', 'pageSub/product/detail/index', false],
+  ])('with a route, gives the page below only when it is that route: %s', (_name, expected, found) => {
+    const below = { addressData: {} }
+    fake.setPages([
+      { route: 'pages/index/index', data: { addressData: {} } },
+      { route: 'pageSub/order/create/order', data: below },
+      { route: 'pageSub/user/address/address' },
+    ])
+    expect(prePage(expected)).toBe(found ? below : undefined)
+  })
+
+  it('with a route, never reaches past the page directly below', () => {
+    const home = { notice: '' }
+    fake.setPages([
+      { route: 'pages/index/index', data: home },
+      { route: 'pageSub/product/detail/index' },
+      { route: 'x' },
+    ])
+    expect(prePage('pages/index/index')).toBeUndefined()
+  })
 })
 
 describe('handleGetUserInfo', () => {

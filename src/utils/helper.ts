@@ -1,57 +1,26 @@
-import { LOGIN_PAGE, REGISTER_PAGE } from '@/config/pages'
-import { STORAGE_KEYS } from '@/config/storageKeys'
-import { platform, type PageQuery, type ToastIcon } from '@/platform'
-import { $Router } from '@/router'
-import { useAppStore } from '@/store'
-import { apiGetuserinfo } from '@/api/paths'
-import { $http } from './request'
+// The app helper `$mHelper`: a facade over the UI module, the router's login hand-off and the store's
+// user reload. Modules below the router import those directly, never this file.
+import { platform } from '@/platform'
+import { backToLogin } from '@/router/login'
+import { handleGetUserInfo } from '@/store/userInfo'
+import { handleSubmitError, toast } from './ui'
 
-/** The page a successful login returns to. */
-export interface BackToPage {
-  path: string
-  query: PageQuery
-}
-
-function isEmptyText(text: unknown): boolean {
-  return text === undefined || text === null || text === '' || text === 0 || text === false
-}
-
-/** Shows a short message: 3 s, no icon; an empty text shows nothing. */
-export function toast(text: unknown, duration = 3000, mask = false, icon: ToastIcon = 'none'): void {
-  if (isEmptyText(text)) return
-  platform.ui.showToast({ title: String(text), duration, mask, icon })
-}
-
-function copyQuery(query: PageQuery): PageQuery {
-  try {
-    return JSON.parse(JSON.stringify(query)) as PageQuery
-  } catch {
-    return {}
-  }
-}
+export { backToLogin, handleGetUserInfo, handleSubmitError, toast }
+export type { BackToPage } from '@/router/login'
 
 /**
- * Sends a guest to the login page, remembering the page they are on.
- * `requested` stands in for the top page when none is open yet (a cold start).
+ * The data of the page below, for writing a result back.
+ * With a route ("pageSub/order/create/order"): the page directly below, only when it is that route,
+ * so a result never lands in the wrong page. With a number n: the page n − 1 places below the top.
  */
-export function backToLogin(requested?: { route: string; query: PageQuery }): void {
+export function prePage(expected: string | number = 2): Record<string, unknown> | undefined {
   const pages = platform.pages.getCurrentPages()
-  const top = pages[pages.length - 1]
-  const from = top ?? requested
-  if (from && from.route !== LOGIN_PAGE && from.route !== REGISTER_PAGE) {
-    const record: BackToPage = { path: '/' + from.route, query: copyQuery(from.query) }
-    platform.storage.set(STORAGE_KEYS.BACK_TO_PAGE, record)
+  if (typeof expected === 'string') {
+    const below = pages[pages.length - 2]
+    const route = expected.split('?')[0]!.replace(/^\/+/, '')
+    return below && below.route === route ? (below.data ?? undefined) : undefined
   }
-  useAppStore().commit('logout')
-  if (top?.route === LOGIN_PAGE) return
-  void $Router.push({ path: '/' + LOGIN_PAGE })
-}
-
-/** The data of the page n − 1 places below the top (default: the page directly below). */
-export function prePage(n = 2): Record<string, unknown> | undefined {
-  const steps = n || 2
-  const pages = platform.pages.getCurrentPages()
-  const page = pages[pages.length - steps]
+  const page = pages[pages.length - (expected || 2)]
   return page?.data ?? undefined
 }
 
@@ -93,29 +62,6 @@ export function compareVersion(a: string, b: string): 0 | 1 | 2 {
     return i === common - 1 ? 1 : 2
   }
   return left.length > right.length ? 2 : 0
-}
-
-/** Reloads the signed-in user in the background; only a good reply is stored. */
-export async function handleGetUserInfo(): Promise<void> {
-  const store = useAppStore()
-  const userNo = store.user.userNo
-  if (!userNo) return
-  try {
-    const reply = await $http.post(apiGetuserinfo, { userNo })
-    const data = reply.data
-    if (Number(reply.code) !== 0 || typeof data !== 'object' || data === null || Array.isArray(data)) return
-    // a reply for someone who has signed out meanwhile is dropped
-    if (store.user.userNo !== userNo) return
-    platform.storage.set(STORAGE_KEYS.USER, JSON.stringify(data))
-    store.commit('user', data)
-  } catch {
-    // $http has logged the failure; the store stays as it was
-  }
-}
-
-/** Takes a failure text the caller does not show; it goes to the diagnostic log only. */
-export function handleSubmitError(message: unknown): void {
-  platform.log('[submit]', typeof message === 'string' ? message : '')
 }
 
 export const mHelper = {

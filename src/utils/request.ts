@@ -1,18 +1,11 @@
 import { mConfig } from '@/config/env'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform, type PlatformError, type RequestResult } from '@/platform'
+import type { ApiFields, ApiReply } from '@/api/records'
 import { useAppStore } from '@/store'
-import { handleSubmitError, toast } from './helper'
+import { handleSubmitError, toast } from './ui'
 
-/** The server's reply to every /Base/ call. */
-export interface ApiReply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-  [extra: string]: unknown
-}
-
-export type ApiFields = Record<string, unknown>
+export type { ApiFields, ApiReply }
 
 export const EXPIRED_TEXT = '用户信息已过期，请重新登录'
 const API_TIMEOUT = 6000

@@ -4,6 +4,7 @@ import { formatFen, parseYuan } from '../format.ts'
 import { ApiError, CODE_FAIL, type Body } from '../http.ts'
 import {
   NO_ORDER_MSG,
+  ORDER_CLOSED,
   ORDER_TO_SHIP,
   ORDER_UNPAID,
   PAY_ALIPAY,
@@ -17,6 +18,7 @@ import {
 } from '../orders/service.ts'
 
 export const STATE_MSG = '订单状态不正确'
+export const CLOSED_MSG = '订单已关闭'
 export const AMOUNT_MSG = '支付金额不正确'
 export const BALANCE_MSG = '余额不足'
 export const INVALID_PAY_MSG = '支付信息无效'
@@ -53,6 +55,7 @@ export interface Payable {
 
 function payableOf(orderNo: string, orders: OrderRow[]): Payable {
   if (orders.length === 0) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
+  if (orders.some((order) => order.state === ORDER_CLOSED)) throw new ApiError(CODE_FAIL, CLOSED_MSG)
   if (orders.some((order) => order.state !== ORDER_UNPAID)) throw new ApiError(CODE_FAIL, STATE_MSG)
   return { orderNo, orders, amountFen: orders.reduce((sum, order) => sum + order.real_price_fen, 0) }
 }
@@ -220,7 +223,7 @@ export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSe
         if (orders.every((one) => one.pay_nonce === info.nonce && one.pay_type === payType)) {
           return { paid: true, orderNo: info.orderNo }
         }
-        throw new ApiError(CODE_FAIL, STATE_MSG)
+        throw new ApiError(CODE_FAIL, orders.some((one) => one.state === ORDER_CLOSED) ? CLOSED_MSG : STATE_MSG)
       }
       const amount = orders.reduce((sum, one) => sum + one.real_price_fen, 0)
       if (amount !== info.amount_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)

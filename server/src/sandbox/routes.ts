@@ -11,6 +11,15 @@ import {
   textField,
   type AppContext,
 } from '../http.ts'
+import {
+  DELIVERY_STATUS_MSG,
+  addTraceEvent,
+  isDeliveryStatus,
+  sandboxShipment,
+  shipOrder,
+} from '../orders/deliveries.ts'
+import { NO_ORDER_MSG, orderNoField, type OrderRow } from '../orders/service.ts'
+import { closeExpiredOrders } from '../orders/state.ts'
 import { confirmPayment } from '../payments/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
 
@@ -46,8 +55,40 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     // The sandbox's WeChat Pay and Alipay: the user paid, so the provider tells the server, as its notice would.
-    app.post('/sandbox/pay/confirm', async (request) =>
-      ok(confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx)), { msg: '支付成功' }),
-    )
+    app.post('/sandbox/pay/confirm', async (request) => {
+      // an order past its pay deadline is closed before the notice could pay it
+      closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+      return ok(confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx)), { msg: '支付成功' })
+    })
+
+    const orderOf = (body: Record<string, unknown>): OrderRow => {
+      const orderNo = orderNoField(body)
+      const order = orderNo
+        ? ctx.db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?').get(orderNo)
+        : undefined
+      if (!order) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
+      return order
+    }
+
+    // The sandbox's merchant ships an order, as the merchant's shipping request will.
+    app.post('/sandbox/order/ship', async (request) => {
+      const body = bodyOf(request)
+      const order = orderOf(body)
+      const shipment = sandboxShipment(ctx.db, body)
+      shipOrder(ctx.db, order, shipment, nowSeconds(ctx))
+      return ok({ orderNo: order.order_no, deliverNo: shipment.deliverNo, deliver_type: shipment.deliverType })
+    })
+
+    // The sandbox's carrier reports an event of the order's delivery.
+    app.post('/sandbox/order/trace', async (request) => {
+      const body = bodyOf(request)
+      const order = orderOf(body)
+      const status = textField(body, 'status', '物流信息', 200)
+      if (!status) throw new ApiError(CODE_FAIL, '请填写物流信息')
+      const deliverystatus = body.deliverystatus
+      if (!isDeliveryStatus(deliverystatus)) throw new ApiError(CODE_FAIL, DELIVERY_STATUS_MSG)
+      addTraceEvent(ctx.db, order, { status, deliverystatus }, nowSeconds(ctx))
+      return ok({})
+    })
   }
 }

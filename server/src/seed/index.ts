@@ -9,6 +9,7 @@ import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedDemoOrders } from '../orders/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -134,6 +135,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   // Apart from the first seed, so that a database made before the catalogue existed gets one too.
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
+  seedDemoOrders(db, nowMs)
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
 }

@@ -190,3 +190,104 @@ export const checkoutPages = {
 export function isPaymentNo(orderNo: unknown): boolean {
   return typeof orderNo === 'string' && /^P\d+$/.test(orderNo)
 }
+
+/** What a buyer can do with an order from its card or its detail page. */
+export type OrderAction = 'cancel' | 'pay' | 'logistics' | 'evaluate' | 'confirm'
+
+/** The buttons' labels; the evaluate button is labelled by its page. */
+export const orderActionText: Record<Exclude<OrderAction, 'evaluate'>, string> = {
+  cancel: '取消订单',
+  pay: '立即支付',
+  logistics: '查看物流',
+  confirm: '确认收货',
+}
+
+/** The card's buttons per state, in their order; the evaluate button joins state 4 by the order's flag. */
+const LIST_ACTIONS: Record<number, readonly OrderAction[]> = {
+  1: ['pay'],
+  2: [],
+  3: ['logistics', 'confirm'],
+  4: ['logistics'],
+  5: [],
+}
+
+/** The detail page's footer per state, in its order. */
+const DETAIL_ACTIONS: Record<number, readonly OrderAction[]> = {
+  1: ['cancel', 'pay'],
+  2: [],
+  3: ['confirm', 'logistics'],
+  4: ['logistics'],
+  5: [],
+}
+
+function actionsOf(table: Record<number, readonly OrderAction[]>, state: unknown): OrderAction[] {
+  const key = codeOf(state)
+  return key === null ? [] : [...(table[key] ?? [])]
+}
+
+/** The buttons of an order's card (list and search), in their order. */
+export function listActions(order: { state?: unknown; is_comment?: unknown }): OrderAction[] {
+  const actions = actionsOf(LIST_ACTIONS, order.state)
+  if (sameCode(order.state, 4) && sameCode(order.is_comment, 2)) actions.push('evaluate')
+  return actions
+}
+
+/** The footer buttons of the order detail, in their order. */
+export function detailActions(state: unknown): OrderAction[] {
+  return actionsOf(DETAIL_ACTIONS, state)
+}
+
+/** The buttons of one line on the order detail: evaluation, then after-sales service. */
+export function lineActions(
+  orderState: unknown,
+  line: { state?: unknown; is_comment?: unknown },
+): ('evaluate' | 'service')[] {
+  if (!sameCode(orderState, 4) || !sameCode(line.state, 2)) return []
+  return sameCode(line.is_comment, 2) ? ['evaluate', 'service'] : ['service']
+}
+
+const DELIVERY_STATUS: Record<string, string> = {
+  '-1': '快递收件(揽件中)',
+  '0': '快递收件(揽件)',
+  '1': '在途中',
+  '2': '正在派件',
+  '3': '已签收',
+  '4': '派送失败',
+  '5': '疑难件',
+  '6': '退件签收',
+}
+
+/** The carrier status as text; the code is compared as text exactly, so a number shows nothing. */
+export function deliveryStatusText(code: unknown): string {
+  return typeof code === 'string' && Object.hasOwn(DELIVERY_STATUS, code) ? DELIVERY_STATUS[code]! : ''
+}
+
+/** Texts of the order pages. */
+export const orderTexts = {
+  searchPlaceholder: '搜索订单',
+  noOrders: '暂无订单',
+  completed: '订单完成成功',
+  cancelled: '订单取消成功',
+  copied: '复制成功',
+  notFound: '订单不存在',
+  reload: '重新加载',
+  noShipping: '暂无物流信息',
+  evaluateOnList: '待评价',
+  evaluateOnSearch: '批量评价',
+} as const
+
+/** The pages the order pages open. */
+export const orderPages = {
+  detail: '/pageSub/order/detail/detail',
+  search: '/pageSub/order/search/search_list',
+  shipping: '/pageSub/order/shipping/shipping',
+  pay: '/pageSub/order/money/pay',
+  evaluation: '/pageSub/order/evaluation/evaluation',
+  service: '/pageSub/order/service/service',
+  productDetail: '/pageSub/product/detail/index',
+} as const
+
+/** Whether a reply's `data` is a record (not a list, not empty data). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}

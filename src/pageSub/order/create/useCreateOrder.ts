@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import { cartCheckoutView } from '@/api/cart'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { applyCreateOrder1, orderView } from '@/api/order'
 import { definePageData, onLoad, onShow, type PageQuery } from '@/platform'
 import { $Router } from '@/router'
@@ -106,7 +107,8 @@ export function useCreateOrder() {
   const pay_txt = ref<string>(orderPayWays[0].text)
   const buyerMessage = ref('')
   const totalFen = ref(0)
-  const loading = ref(false)
+  const submitLock = useSubmitLock()
+  const loading = submitLock.busy
   const payListShow = ref(false)
 
   const usable = computed(() => shops.value.length > 0)
@@ -206,22 +208,17 @@ export function useCreateOrder() {
     await $Router.replace({ path: checkoutPages.pay, query: { orderNo: data.orderNo, price: data.price } })
   }
 
-  async function submit() {
-    if (loading.value || !usable.value) return
-    try {
-      loading.value = true
-      const record: ApiFields = { ...pricingRecord(), note: buyerMessage.value, request_key: requestKey }
-      const reply = await applyCreateOrder1(record)
-      if (reply.code !== 0) {
-        if (reply.msg === checkoutTexts.orderChanged) requestKey = newRequestKey()
-        toast(reply.msg)
-        return
-      }
-      await follow(isRecord(reply.data) ? reply.data : {})
-    } finally {
-      loading.value = false
+  const submit = submitLock.locked(async () => {
+    if (!usable.value) return
+    const record: ApiFields = { ...pricingRecord(), note: buyerMessage.value, request_key: requestKey }
+    const reply = await applyCreateOrder1(record)
+    if (reply.code !== 0) {
+      if (reply.msg === checkoutTexts.orderChanged) requestKey = newRequestKey()
+      toast(reply.msg)
+      return
     }
-  }
+    await follow(isRecord(reply.data) ? reply.data : {})
+  })
 
   onLoad((query) => void open(query))
   onShow(followDefaultAddress)

@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { appWxCodeLogin, login, sendCode, smsCodeLogin } from '@/api/auth'
 import type { TokenRecord, UserRecord } from '@/api/records'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -72,18 +73,21 @@ export function useLogin() {
     await returnAfterLogin()
   }
 
-  async function submitForm() {
+  // one login at a time, whichever button started it: taps while it runs are ignored
+  const loginLock = useSubmitLock()
+
+  const submitForm = loginLock.locked(async () => {
     if (!check.value) return toast(AGREEMENT_TOAST)
     await jumpLogin((await login({ ...form })) as LoginReply)
-  }
+  })
 
-  async function submitCodeForm() {
+  const submitCodeForm = loginLock.locked(async () => {
     if (!check.value) return toast(AGREEMENT_TOAST)
     await jumpLogin((await smsCodeLogin({ ...code_form })) as LoginReply)
-  }
+  })
 
   /** WeChat one-tap login; the agreement box is not consulted. */
-  async function appLogin() {
+  const appLogin = loginLock.locked(async () => {
     const providers = await platform.oauth.getProviders().catch(() => [] as string[])
     if (!providers.includes('weixin')) return
     let result: Awaited<ReturnType<typeof platform.oauth.login>>
@@ -96,7 +100,7 @@ export function useLogin() {
     if (Number(reply.code) !== 0) return toast(reply.msg)
     signIn(reply)
     await returnAfterLogin()
-  }
+  })
 
   return {
     login_method,

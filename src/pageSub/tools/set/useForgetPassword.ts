@@ -1,4 +1,5 @@
 import { computed, reactive, ref } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import { forgetPw, sendCode } from '@/api/auth'
 import { $Router } from '@/router'
 import { toast } from '@/utils/helper'
@@ -29,7 +30,8 @@ export function useForgetPassword() {
   const codeTips = ref('获取验证码')
   const is_send = ref(false)
   const sending = ref(false)
-  const submitting = ref(false)
+  const submitLock = useSubmitLock()
+  const submitting = submitLock.busy
   const codeControl = ref<CodeControl | null>(null)
 
   const codeSent = computed(() => is_send.value || codeControl.value?.canGetCode === false)
@@ -72,22 +74,16 @@ export function useForgetPassword() {
     is_send.value = false
   }
 
-  async function submit() {
-    if (submitting.value) return
+  const submit = submitLock.locked(async () => {
     const error =
       phoneError() ||
       (!form.pass ? '抱歉，请填写好新密码' : '') ||
       (form.pass !== form.repass ? '抱歉，两次密码输入不一致' : '')
     if (error) return toast(error)
-    submitting.value = true
-    try {
-      const reply = await forgetPw({ ...form })
-      if (reply.code === 0) void $Router.back()
-      else toast(reply.msg)
-    } finally {
-      submitting.value = false
-    }
-  }
+    const reply = await forgetPw({ ...form })
+    if (reply.code === 0) void $Router.back()
+    else toast(reply.msg)
+  })
 
   return {
     form,

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { useSubmitLock } from '@/composables/useSubmitLock'
 import type { AddressData } from '@/api/records'
 import { userAddressAdd, userAddressView } from '@/api/user'
 import { onLoad } from '@/platform'
@@ -84,7 +85,8 @@ function isRecord(value: unknown): value is AddressData {
 export function useAddressEditor() {
   const title = ref('新增地址')
   const addressData = ref<AddressData>(newAddress())
-  const btnLoading = ref(false)
+  const saveLock = useSubmitLock()
+  const btnLoading = saveLock.busy
   const loading = ref(false)
   const areaList = shallowRef<AreaList | null>(null)
   /** The region to preselect, by name, as the loaded record gave it. */
@@ -146,11 +148,9 @@ export function useAddressEditor() {
     }
   }
 
-  async function save() {
-    if (btnLoading.value) return
+  const save = saveLock.locked(async () => {
     const refusal = addressRefusal(addressData.value)
     if (refusal) return toast(refusal)
-    btnLoading.value = true
     loading.value = true
     try {
       const reply = await userAddressAdd({ ...addressData.value })
@@ -163,10 +163,9 @@ export function useAddressEditor() {
       void handleGetUserInfo()
       void $Router.back()
     } finally {
-      btnLoading.value = false
       loading.value = false
     }
-  }
+  })
 
   onLoad((query) => {
     if (query.type === 'edit') void loadAddress(query.id)

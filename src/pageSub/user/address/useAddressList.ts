@@ -19,11 +19,6 @@ export function isPickMode(source: unknown): boolean {
   return Number.parseInt(String(source), 10) === 1
 }
 
-function belowIsOrderCreation(): boolean {
-  const pages = platform.pages.getCurrentPages()
-  return pages[pages.length - 2]?.route === ORDER_CREATE_PAGE
-}
-
 /**
  * Long press on a row: a finger held still for LONG_PRESS_MS, or the context menu (a mouse's right
  * click, some phones' own long press). The click that may end a finger's long press is swallowed.
@@ -105,10 +100,8 @@ export function useAddressList() {
 
   function pick(address: AddressData) {
     if (press.consumeClick() || !pickMode.value) return
-    if (belowIsOrderCreation()) {
-      const below = mHelper.prePage()
-      if (below) below.addressData = { ...address }
-    }
+    const below = mHelper.prePage(ORDER_CREATE_PAGE)
+    if (below) below.addressData = { ...address }
     void $Router.back()
   }
 
