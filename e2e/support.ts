@@ -70,3 +70,19 @@ export async function signIn(page: Page) {
 export function pageHost(page: Page, route: string) {
   return page.locator(`[data-page="${route}"]:visible`)
 }
+
+/** Signs a new user in by SMS through the server and hands the real grant to the app; a retry gets a phone of its own. */
+export async function signInNewUser(
+  page: Page,
+  phone = `1376${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`,
+) {
+  await page.request.post('/Base/sendCode', { data: { phone, act: 'login' } })
+  const sms = await (await page.request.get(`/sandbox/sms/last?phone=${phone}`)).json()
+  const reply = await (await page.request.post('/Base/smsCodeLogin', { data: { phone, code: sms.data.code } })).json()
+  expect(reply.code).toBe(0)
+  await page.evaluate((grant) => {
+    const store = window.__quorvel.app.store
+    store.commit('user', grant.user)
+    store.commit('token', grant.header)
+  }, reply.data)
+}

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { vi } from 'vitest'
 import { createEvents } from '@/platform/events'
 import type {
+  LocationService,
   NetworkService,
   OAuthService,
   PageQuery,
@@ -90,7 +91,10 @@ export function createFakePlatform() {
       getPhoneNumber: vi.fn<OAuthService['getPhoneNumber']>(unsupported),
     },
     share: { share: vi.fn(unsupported) },
-    location: { getLocation: vi.fn(unsupported), openLocation: vi.fn(unsupported) },
+    location: {
+      getLocation: vi.fn<LocationService['getLocation']>(unsupported),
+      openLocation: vi.fn<LocationService['openLocation']>(unsupported),
+    },
     scan: { scanCode: vi.fn(unsupported) },
     media: {
       chooseImage: vi.fn(unsupported),

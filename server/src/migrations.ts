@@ -498,6 +498,79 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX orders_state_age ON orders(state, created_at);
   `,
+  // Physical stores of the shops, their services, sales companies, comments and district centres.
+  `
+  CREATE TABLE stores (
+    id INTEGER PRIMARY KEY,
+    shopid TEXT NOT NULL REFERENCES shops(shopid),
+    shopname TEXT NOT NULL,
+    pic TEXT NOT NULL DEFAULT '',
+    pic1 TEXT NOT NULL DEFAULT '',
+    pic2 TEXT NOT NULL DEFAULT '',
+    pic3 TEXT NOT NULL DEFAULT '',
+    pic4 TEXT NOT NULL DEFAULT '',
+    star INTEGER NOT NULL DEFAULT 5 CHECK (star BETWEEN 0 AND 5),
+    address TEXT NOT NULL DEFAULT '',
+    province TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    lat REAL CHECK (lat BETWEEN -90 AND 90),
+    lng REAL CHECK (lng BETWEEN -180 AND 180),
+    content TEXT NOT NULL DEFAULT '',
+    shop_descript TEXT NOT NULL DEFAULT '',
+    -- recommended order: lower comes first
+    tj_rank INTEGER NOT NULL DEFAULT 0,
+    CHECK ((lat IS NULL) = (lng IS NULL))
+  );
+  CREATE INDEX stores_district ON stores(district);
+
+  CREATE TABLE store_services (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE store_service_links (
+    store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+    service_id INTEGER NOT NULL REFERENCES store_services(id) ON DELETE CASCADE,
+    PRIMARY KEY (store_id, service_id)
+  );
+
+  CREATE TABLE sales_companies (
+    id INTEGER PRIMARY KEY,
+    user_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL DEFAULT '',
+    area TEXT NOT NULL DEFAULT '',
+    -- fans from before the app; follows are counted on top
+    base_fans INTEGER NOT NULL DEFAULT 0 CHECK (base_fans >= 0),
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- A comment keeps its author's name and picture as they were when it was written.
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    kind INTEGER NOT NULL,
+    item_id INTEGER NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    user_name TEXT NOT NULL DEFAULT '',
+    user_pic TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_item ON comments(kind, item_id, created_at);
+
+  CREATE TABLE district_centres (
+    id INTEGER PRIMARY KEY,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lng REAL NOT NULL CHECK (lng BETWEEN -180 AND 180),
+    UNIQUE (province, city, district)
+  );
+  `,
   `
   -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
   ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;

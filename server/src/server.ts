@@ -24,6 +24,10 @@ import type { Settings } from './settings.ts'
 import { uploadFiles } from './uploads/routes.ts'
 import { userRoutes } from './users/routes.ts'
 import { wechatRoutes } from './wechat/routes.ts'
+import { storeRoutes } from './stores/routes.ts'
+import { commentRoutes } from './comments/routes.ts'
+import { followRoutes } from './follows/routes.ts'
+import { companyRoutes } from './companies/routes.ts'
 
 export interface ServerOptions {
   /** Log requests with Fastify's logger. Off by default. */
@@ -64,6 +68,10 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(buyerOrderRoutes(ctx))
     await api.register(payRoutes(ctx))
     await api.register(dashboardRoutes(ctx))
+    await api.register(storeRoutes(ctx))
+    await api.register(commentRoutes(ctx))
+    await api.register(followRoutes(ctx))
+    await api.register(companyRoutes(ctx))
   }
 }
 

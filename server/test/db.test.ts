@@ -44,12 +44,21 @@ const orderTables = [
   'orders',
   'addresses',
 ]
+// The tables of stores, comments and sales companies, children before the tables they refer to.
+const storeTables = [
+  'comments',
+  'district_centres',
+  'sales_companies',
+  'store_service_links',
+  'store_services',
+  'stores',
+]
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
-// the order tables go first, as the migration that makes them comes later.
-// The deliveries, children first; their migration comes after the orders'.
+// the order, delivery and store tables go first, as the migrations that make them come later.
 const deliveryTables = ['delivery_events', 'deliveries']
 const buyerTables = [
   ...deliveryTables,
+  ...storeTables,
   ...orderTables,
   'full_minus',
   'product_review_pics',

@@ -50,4 +50,10 @@ describe('rfRate', () => {
     await wrapper.setProps({ value: 2 })
     expect(filled(wrapper)).toBe(2)
   })
+
+  it('lights every star when the number of stars comes after the score', async () => {
+    const wrapper = mount(RfRate, { props: { ...pageProps, value: 5, count: 0, disabled: true } })
+    await wrapper.setProps({ count: 4 })
+    expect(wrapper.get('[role="img"]').attributes('aria-label')).toBe('评分 4 分')
+  })
 })

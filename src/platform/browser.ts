@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { createAppService } from './app'
 import { createBrowserAudio } from './audio'
 import { createEvents } from './events'
+import { createBrowserLocation } from './location'
 import { createBrowserMedia } from './media'
 import { createNetwork } from './network'
 import { createBrowserPicker } from './picker'
@@ -18,7 +19,6 @@ import { createSystem } from './system'
 import { createTempFiles } from './tempFiles'
 import type { PageStackService, Platform, PlatformError } from './types'
 import { createUi } from './ui'
-import { notSupported } from './unsupported'
 
 export interface InstallPagesOptions {
   routes: readonly StackRoute[]
@@ -90,7 +90,7 @@ export function createBrowserPlatform(win: Window) {
     payment: createSandboxPayment(win, { ui }),
     oauth: createSandboxOAuth(win, storage),
     share: createSandboxShare(win),
-    location: { getLocation: notSupported('getLocation'), openLocation: notSupported('openLocation') },
+    location: createBrowserLocation(win, storage),
     scan: createBrowserScanner(win.document),
     media: {
       ...picker,

@@ -53,6 +53,16 @@ export interface AttributeButton {
 
 /** Query fields the page copies into its product query when they are given. */
 export const QUERY_FIELDS = ['class1', 'class2', 'keyword', 'shopid', 'label_id', 'zhuanti_id'] as const
+export type QueryField = (typeof QUERY_FIELDS)[number]
+
+export interface ProductListOptions {
+  /** Cards as a one-column list at start (the product list page) or a two-column grid. */
+  isList?: boolean
+  /** The opening query's fields copied into the product query when given. */
+  queryFields?: readonly QueryField[]
+  /** Reads the opening query before the first request. */
+  onOpen?: (query: PageQuery, params: ProductParams) => void
+}
 
 export function initialParams(): ProductParams {
   return {
@@ -162,8 +172,8 @@ export function useProductFilter(params: ProductParams, onApply: () => void) {
   }
 }
 
-/** The product list page: its query, sort menu, sales toggle, attribute row, filter drawer and paging. */
-export function useProductList() {
+/** A product list: its query, sort menu, sales toggle, attribute row, filter drawer and paging. */
+export function useProductList(options: ProductListOptions = {}) {
   const productParams = reactive<ProductParams>(initialParams())
   const paged = usePagedList<ProductItem>((page) =>
     product({
@@ -176,7 +186,7 @@ export function useProductList() {
   const filter = useProductFilter(productParams, reload)
 
   const keyword = ref('')
-  const isList = ref(true)
+  const isList = ref(options.isList ?? true)
   const sortOpen = ref(false)
   const scrollTop = ref(0)
   const dropdownList = ref<SortOption[]>([
@@ -260,7 +270,7 @@ export function useProductList() {
   }
 
   function copyQuery(query: PageQuery) {
-    for (const field of QUERY_FIELDS) {
+    for (const field of options.queryFields ?? QUERY_FIELDS) {
       const value = query[field]
       if (value === undefined || value === null || String(value) === '') continue
       productParams[field] = String(value)
@@ -270,6 +280,7 @@ export function useProductList() {
 
   onLoad((query) => {
     copyQuery(query)
+    options.onOpen?.(query, productParams)
     reload()
   })
   onReachBottom(() => {

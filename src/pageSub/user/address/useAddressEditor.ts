@@ -5,14 +5,8 @@ import { userAddressAdd, userAddressView } from '@/api/user'
 import { onLoad } from '@/platform'
 import { $Router } from '@/router'
 import { handleGetUserInfo, toast } from '@/utils/helper'
+import { type AreaList, codeOf, loadAreaList, sortedCodes } from '@/utils/regions'
 import { test } from '@/utils/u'
-
-/** The region table of `@vant/area-data`: names by six-digit code. */
-export interface AreaList {
-  province_list: Record<string, string>
-  city_list: Record<string, string>
-  county_list: Record<string, string>
-}
 
 /** What the region picker hands over on "确定": the choice as one label and its three names. */
 export interface RegionChoice {
@@ -55,8 +49,6 @@ export function addressRefusal(form: AddressData): string {
   return ''
 }
 
-const sortedCodes = (names: Record<string, string>) => Object.keys(names).sort()
-
 /** The picker's starting district for a new address: the first province, its first city, that city's second district. */
 export function defaultRegionCode(areas: AreaList): string {
   const province = sortedCodes(areas.province_list)[0] ?? ''
@@ -70,8 +62,6 @@ export function findRegionCode(areas: AreaList, label: unknown): string | undefi
   if (typeof label !== 'string') return undefined
   const [provinceName, cityName, districtName] = label.split(/\s+/).filter(Boolean)
   if (!provinceName || !cityName || !districtName) return undefined
-  const codeOf = (names: Record<string, string>, prefix: string, name: string) =>
-    sortedCodes(names).find((code) => code.startsWith(prefix) && names[code] === name)
   const province = codeOf(areas.province_list, '', provinceName)
   const city = province && codeOf(areas.city_list, province.slice(0, 2), cityName)
   return (city && codeOf(areas.county_list, city.slice(0, 4), districtName)) || undefined
@@ -105,8 +95,7 @@ export function useAddressEditor() {
     return chosenCode.value || findRegionCode(areas, savedRegion.value) || defaultRegionCode(areas)
   })
 
-  // the region table is large: it loads beside the page rather than inside its chunk
-  const regionsReady = import('@vant/area-data').then(({ areaList: areas }) => {
+  const regionsReady = loadAreaList().then((areas) => {
     areaList.value = areas
   })
 

@@ -1,0 +1,53 @@
+import type { Db } from '../db.ts'
+import { ApiError, type Body, CODE_FAIL, idField } from '../http.ts'
+import { storeExists } from '../stores/service.ts'
+
+/** Favourite types as they are kept: 2 an article, 3 a store, 6 a sales company (1, products, live elsewhere). */
+export const FAV_ARTICLE = 2
+export const FAV_STORE = 3
+export const FAV_SALES_COMPANY = 6
+
+export const BAD_FOLLOW_TYPE_MSG = '收藏类型不正确'
+export const NO_FOLLOW_ITEM_MSG = '收藏的内容不存在'
+
+interface FollowTarget {
+  /** The type the request names, and the `target` it adds, if any. */
+  type: number
+  target?: string
+  /** The type the favourite is kept under. */
+  stored: number
+  exists: (db: Db, id: number) => boolean
+}
+
+const exists = (table: 'articles' | 'sales_companies') => (db: Db, id: number) =>
+  db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined
+
+/**
+ * What a follow request may name. Type 3 means an article, or a store when `target` is "store";
+ * a project (type 5) is one more entry.
+ */
+export const followTargets: readonly FollowTarget[] = [
+  { type: 3, stored: FAV_ARTICLE, exists: exists('articles') },
+  { type: 3, target: 'store', stored: FAV_STORE, exists: storeExists },
+  { type: 6, stored: FAV_SALES_COMPANY, exists: exists('sales_companies') },
+]
+
+/** The kept type and item of a follow request; an unknown type or a missing item is refused. */
+export function followOf(db: Db, body: Body): { stored: number; itemId: number } {
+  const type = idField(body, 'type')
+  const target = typeof body.target === 'string' ? body.target : undefined
+  const entry = followTargets.find((candidate) => candidate.type === type && candidate.target === target)
+  if (!entry) throw new ApiError(CODE_FAIL, BAD_FOLLOW_TYPE_MSG)
+  const itemId = idField(body, 'item_id')
+  if (itemId === null || !entry.exists(db, itemId)) throw new ApiError(CODE_FAIL, NO_FOLLOW_ITEM_MSG)
+  return { stored: entry.stored, itemId }
+}
+
+/** Keeps the follow once; a second one changes nothing. */
+export function addFollow(db: Db, userId: number, body: Body, nowSeconds: number): void {
+  const { stored, itemId } = followOf(db, body)
+  db.prepare(
+    `INSERT INTO favourites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, type, item_id) DO NOTHING`,
+  ).run(userId, stored, itemId, nowSeconds)
+}
