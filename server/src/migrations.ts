@@ -616,4 +616,8 @@ export const migrations: readonly string[] = [
   ALTER TABLE articles ADD COLUMN class1 INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX articles_class1 ON articles(cate, class1, id);
   `,
+  `
+  -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
+  ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
+  `,
 ]

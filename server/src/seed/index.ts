@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { composeAddress } from '../addresses/service.ts'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { seedCart } from '../cart/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
@@ -100,7 +101,7 @@ function seedBase(db: Db, settings: Settings, nowMs: number): boolean {
       home.area,
       `${home.province} ${home.city} ${home.area}`,
       home.juti,
-      `${home.province}${home.city}${home.area}${home.juti}`,
+      composeAddress(home.province, home.city, home.area, home.juti),
       at,
       at,
     )
