@@ -82,7 +82,7 @@ function socketSources(host: string | undefined): string {
 /**
  * The app page's Content-Security-Policy: only its own scripts; its own styles (Vant sets inline styles);
  * pictures of its own and drawn ones (data:, blob:: the poster, picked photos); media from blob: (recordings);
- * sockets to its own host (chat); same-origin frames (the dashboard web view); framed only by itself.
+ * reads of its own temp files (blob:); sockets to its own host (chat); same-origin frames (the dashboard web view); framed only by itself.
  */
 export function appPagePolicy(host: string | undefined): string {
   return [
@@ -92,7 +92,7 @@ export function appPagePolicy(host: string | undefined): string {
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "font-src 'self' data:",
-    `connect-src 'self'${socketSources(host)}`,
+    `connect-src 'self' blob:${socketSources(host)}`,
     "frame-src 'self'",
     "worker-src 'self' blob:",
     "object-src 'none'",

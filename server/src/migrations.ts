@@ -603,6 +603,23 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id);
   `,
+  // Article classes: the news classes under their parent and the help categories under the help class.
+  // An article's class1 is its category within its class (0 when it has none).
+  `
+  CREATE TABLE article_classes (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX article_classes_parent ON article_classes(parent_id, sort_order, id);
+  ALTER TABLE articles ADD COLUMN class1 INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX articles_class1 ON articles(cate, class1, id);
+  `,
+  `
+  -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
+  ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
+  `,
   // The customer-service peer: sites, their agents, conversations with their frames, contact forms and ratings.
   // A conversation's uid is the random visitor id the peer handed out; outside_id is the host's own id.
   `

@@ -1,5 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { accountRoutes } from './account/routes.ts'
 import { addressRoutes } from './addresses/routes.ts'
 import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
@@ -11,6 +12,7 @@ import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
+import { helpRoutes } from './help/routes.ts'
 import { homeRoutes } from './home/routes.ts'
 import {
   ApiError,
@@ -93,6 +95,8 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(commentRoutes(ctx))
     await api.register(followRoutes(ctx))
     await api.register(companyRoutes(ctx))
+    await api.register(accountRoutes(ctx))
+    await api.register(helpRoutes(ctx))
   }
 }
 

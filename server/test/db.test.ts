@@ -106,6 +106,9 @@ const dropChatMigration = [
 ]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
+// Undoes the article classes migration, which comes after the lockout one.
+const dropArticleClasses =
+  'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
 const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
@@ -203,6 +206,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     // The state a database of the first schema version was left in.
     old.exec(dropChatMigration)
+    old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
     old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
@@ -219,6 +223,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
     old.exec(dropChatMigration)
+    old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
@@ -237,6 +242,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
     old.exec(dropChatMigration)
+    old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)

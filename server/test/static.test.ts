@@ -112,14 +112,14 @@ describe('serving the built app', () => {
     expect(policy).toContain("media-src 'self' blob:")
     expect(policy).toContain("frame-src 'self'")
     expect(policy).toContain("frame-ancestors 'self'")
-    expect(policy).toContain("connect-src 'self' ws://shop.example:8080 wss://shop.example:8080")
+    expect(policy).toContain("connect-src 'self' blob: ws://shop.example:8080 wss://shop.example:8080")
     expect(policy).not.toMatch(/script-src[^;]*unsafe/)
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
   })
 
   it('names no socket source for a host header that is not a host', async () => {
     const res = await app.inject({ url: '/', headers: { host: "x; script-src 'unsafe-inline'" } })
-    expect(String(res.headers['content-security-policy'])).toContain("connect-src 'self'; ")
+    expect(String(res.headers['content-security-policy'])).toContain("connect-src 'self' blob:; ")
   })
 
   it('leaves files under the threshold uncompressed', async () => {

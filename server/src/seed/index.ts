@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { composeAddress } from '../addresses/service.ts'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { seedCart } from '../cart/seed.ts'
 import { seedChat } from '../chat/seed.ts'
@@ -8,6 +9,7 @@ import { seedDashboard } from '../dashboard/seed.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
+import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
@@ -100,7 +102,7 @@ function seedBase(db: Db, settings: Settings, nowMs: number): boolean {
       home.area,
       `${home.province} ${home.city} ${home.area}`,
       home.juti,
-      `${home.province}${home.city}${home.area}${home.juti}`,
+      composeAddress(home.province, home.city, home.area, home.juti),
       at,
       at,
     )
@@ -142,5 +144,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedChat(db, nowMs)
   seedStoreData(db, nowMs)
+  seedHelp(db)
   return created
 }
