@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, openApp, pageHost, signIn, stackRoutes, takeTrace, test, topPage, waitForPages } from './support'
 
 const HOME = 'pages/index/index'
@@ -155,6 +156,43 @@ test.describe('page stack', () => {
     expect(await stackRoutes(page)).toEqual([HOME])
     await page.goBack()
     await expect(page.getByText('Quorvel供应链 已退出')).toBeVisible()
+    // well within the toast's own two seconds
+    await expect(page.getByText('再次返回退出应用')).toBeHidden({ timeout: 800 })
+  })
+})
+
+/** A real grant of the demo buyer, stored as if its access token had run out an hour ago. */
+async function storeExpiredGrant(page: Page, refreshToken?: string) {
+  const reply = await page.request.post('/Base/login', { data: { account: '13800000001', pass: 'demo123456' } })
+  const data = ((await reply.json()) as { data: { header: Record<string, unknown>; user: Record<string, unknown> } })
+    .data
+  const token = {
+    ...data.header,
+    ...(refreshToken ? { refresh_token: refreshToken } : {}),
+    timestamp: Math.floor(Date.now() / 1000) - 7200 - 3600,
+    expire_time: 7200,
+  }
+  await page.addInitScript((life) => window.localStorage.setItem('quorvel:lifeData', JSON.stringify(life)), {
+    token,
+    user: data.user,
+  })
+}
+
+test.describe('a login whose access token ran out while the app was closed', () => {
+  test('is renewed at start-up, so a login-only page opens without login', async ({ page }) => {
+    await storeExpiredGrant(page)
+    await openApp(page, '#/pageSub/order/index/index')
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pageSub/order/index/index'])
+    expect(await page.evaluate(() => window.__quorvel.app.store.hasLogin)).toBe(true)
+    await page.evaluate(() => window.__quorvel.app.$Router.push({ path: '/pageSub/user/wallet/index' }))
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pageSub/order/index/index', 'pageSub/user/wallet/index'])
+  })
+
+  test('with a revoked refresh token lands on login', async ({ page }) => {
+    await storeExpiredGrant(page, 'revoked-refresh-token')
+    await openApp(page, '#/pageSub/order/index/index')
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    expect(await page.evaluate(() => window.__quorvel.app.store.hasLogin)).toBe(false)
   })
 })
 
@@ -192,6 +230,48 @@ test.describe('login guard', () => {
       return window.__quorvel.app.$Router.push({ path: '/pageSub/user/wallet/index' })
     })
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+  })
+
+  test('a guest who types a login-only address in a running app lands on login; back returns home', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await page.evaluate(() => (window.location.hash = '#/pageSub/order/index/index'))
+    await expect(pageHost(page, LOGIN).getByRole('button', { name: '微信一键登录' })).toBeVisible()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    expect(page.url()).toContain('#/' + LOGIN)
+    expect(await page.evaluate(() => window.__quorvel.app.platform.storage.get('backToPage'))).toEqual({
+      path: '/' + HOME,
+      query: {},
+    })
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    expect(page.url()).toContain('#/' + HOME)
+  })
+
+  test('browser forward to a login-only page after signing out lands on login; back stays in the app', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await signIn(page)
+    await page.evaluate(() => window.__quorvel.app.$Router.push({ path: '/pageSub/order/index/index' }))
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pageSub/order/index/index'])
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    await page.evaluate(() => window.__quorvel.app.store.commit('logout'))
+    await page.goForward()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    await expect(pageHost(page, LOGIN).getByRole('button', { name: '微信一键登录' })).toBeVisible()
+    expect(page.url()).toContain('#/' + LOGIN)
+    expect(await page.evaluate(() => window.__quorvel.app.platform.storage.get('backToPage'))).toEqual({
+      path: '/' + HOME,
+      query: {},
+    })
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    expect(page.url()).toContain('#/' + HOME)
   })
 
   test('a cold start on an unknown page opens home', async ({ page }) => {

@@ -94,10 +94,22 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
+// What the migration of the customer-service peer adds, children before the tables they refer to.
+const dropChatMigration = [
+  'chat_attachments',
+  'chat_scores',
+  'chat_forms',
+  'chat_frames',
+  'chat_conversations',
+  'chat_agents',
+  'chat_sites',
+]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 // Undoes the article classes migration, which comes after the lockout one.
 const dropArticleClasses =
   'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
-// Undoes the merchant centre's migration, which comes after the article classes one.
+// Undoes the merchant centre's migration, the newest one.
 const dropMerchant = [
   'DROP TABLE shop_warehouses',
   'DROP TABLE shop_suppliers',
@@ -203,6 +215,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     // The state a database of the first schema version was left in.
     old.exec(dropMerchant)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
@@ -220,6 +233,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
     old.exec(dropMerchant)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
@@ -239,6 +253,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
     old.exec(dropMerchant)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))

@@ -120,6 +120,11 @@ export function isDefaultFlag(value: unknown): boolean {
   return typeof value === 'string' && ['1', 'true'].includes(value.trim().toLowerCase())
 }
 
+/** The address line of a region and its street; a municipality's city, named like its province, is written once. */
+export function composeAddress(province: string, city: string, area: string, juti: string): string {
+  return `${province}${city === province ? '' : city}${area}${juti}`
+}
+
 interface Region {
   province: string
   city: string
@@ -166,7 +171,7 @@ export function saveAddress(db: Db, userId: number, body: Body, nowSeconds: numb
   if (!ADDRESS_TEL_PATTERN.test(tel)) throw new ApiError(CODE_FAIL, TEL_MSG)
   const region = regionOf(body)
   const juti = textField(body, 'juti', '详细地址', 120)
-  const address = `${region.province}${region.city}${region.area}${juti}`
+  const address = composeAddress(region.province, region.city, region.area, juti)
   const wantsDefault = isDefaultFlag(body.is_moren)
 
   return writeTransaction(db, (): SavedAddress => {

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import { composeAddress } from '../addresses/service.ts'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { seedCart } from '../cart/seed.ts'
+import { seedChat } from '../chat/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { seedDashboard } from '../dashboard/seed.ts'
@@ -101,7 +103,7 @@ function seedBase(db: Db, settings: Settings, nowMs: number): boolean {
       home.area,
       `${home.province} ${home.city} ${home.area}`,
       home.juti,
-      `${home.province}${home.city}${home.area}${home.juti}`,
+      composeAddress(home.province, home.city, home.area, home.juti),
       at,
       at,
     )
@@ -141,6 +143,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedDemoOrders(db, nowMs)
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
+  seedChat(db, nowMs)
   seedStoreData(db, nowMs)
   seedHelp(db)
   seedMerchant(db, nowMs)
