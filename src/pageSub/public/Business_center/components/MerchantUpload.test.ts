@@ -31,7 +31,7 @@ async function choose(wrapper: ReturnType<typeof mountUpload>) {
 beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
-  fake.platform.media.saveTempFile.mockResolvedValue({ tempFilePath: 'blob:pic-1' })
+  vi.mocked(fake.platform.media.saveTempFile).mockImplementation(async () => ({ tempFilePath: 'blob:pic-1' }))
 })
 
 describe('MerchantUpload', () => {
