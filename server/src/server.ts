@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { addressRoutes } from './addresses/routes.ts'
+import { afterSalesRoutes } from './aftersales/routes.ts'
 import { buildApp } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
@@ -72,6 +73,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(commentRoutes(ctx))
     await api.register(followRoutes(ctx))
     await api.register(companyRoutes(ctx))
+    await api.register(afterSalesRoutes(ctx))
   }
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { hashPasswordSync } from '../auth/passwords.ts'
+import { seedAfterSales } from '../aftersales/seed.ts'
 import { seedCart } from '../cart/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
 import type { Settings } from '../settings.ts'
@@ -139,4 +140,5 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedStoreData(db, nowMs)
+  seedAfterSales(db, nowMs)
 }
