@@ -46,7 +46,11 @@ export function useServiceForm() {
     btn_name.value = type.text
   }
 
-  function confirmReason({ selectedOptions }: { selectedOptions: ({ text?: unknown; value?: unknown } | undefined)[] }) {
+  function confirmReason({
+    selectedOptions,
+  }: {
+    selectedOptions: ({ text?: unknown; value?: unknown } | undefined)[]
+  }) {
     const picked = selectedOptions[0]
     show.value = false
     if (!picked) return

@@ -20,14 +20,11 @@ export function useServiceList() {
   const audit = computed(() => orderServerAudit.value[tabCurrentIndex.value]?.id ?? '')
   const { run } = useSubmitLock()
 
-  const paged = usePagedList<ServiceOrder>(
-    (page) => orderServer({ state: '', audit: audit.value, page }),
-    {
-      pageSize: PAGE_SIZE,
-      entries: (reply) => (isRecord(reply.data) ? reply.data.list : []),
-      onError: (reply) => toast(reply.msg),
-    },
-  )
+  const paged = usePagedList<ServiceOrder>((page) => orderServer({ state: '', audit: audit.value, page }), {
+    pageSize: PAGE_SIZE,
+    entries: (reply) => (isRecord(reply.data) ? reply.data.list : []),
+    onError: (reply) => toast(reply.msg),
+  })
 
   /** A tap or a swipe onto tab `index`: its requests from page 1. */
   function select(index: number) {
