@@ -149,8 +149,10 @@ test('a buyer asks for after-sales service, follows its review and evaluates the
   await onTop(page, EVALUATION)
   const evaluation = pageHost(page, EVALUATION)
   await expect(evaluation.getByText('整体评价')).toBeVisible()
-  await expect(evaluation.locator('.van-rate__item--full')).toHaveCount(5)
-  await evaluation.getByLabel('评价内容').fill('油很香，包装结实。')
+  await expect(evaluation.getByRole('radiogroup', { name: '评分' }).getByRole('radio', { checked: true })).toHaveCount(
+    5,
+  )
+  await evaluation.getByRole('textbox', { name: /宝贝满足您的期待吗/ }).fill('油很香，包装结实。')
   const single = page.waitForEvent('filechooser')
   await evaluation.getByRole('button', { name: '添加图片' }).click()
   await (await single).setFiles(picture('c.bmp'))
