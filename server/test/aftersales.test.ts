@@ -57,7 +57,7 @@ async function newBuyer(): Promise<Buyer> {
   return { grant, addressId: (saved.data as { id: number }).id }
 }
 
-interface Line {
+type Line = {
   orderNo: string
   product_id: number
   product_sku_id: number
