@@ -52,7 +52,7 @@ export function seedAfterSales(db: Db, nowMs: number): void {
       .slice(0, 3)
     if (!buyer || !address || goods.length < 3) return
 
-    const createdAt = at - 4 * 24 * 3600
+    const createdAt = at - 8 * 24 * 3600
     const goodsFen = goods.reduce((sum, line) => sum + line.price_fen, 0)
     const orderId = Number(
       db
