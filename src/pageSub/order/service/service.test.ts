@@ -78,7 +78,10 @@ beforeEach(() => {
   const store = useAppStore()
   store.commit('token', { access_token: 'a', refresh_token: 'r' })
   store.commit('user', { userNo: 'U1' })
-  store.commit('appConfig', { appSettingMenu: [], orderServer2: [{ id: 3, name: '发错货' }] })
+  store.commit('$uStore', {
+    name: 'appConfig',
+    value: { appSettingMenu: [], orderServer2: [{ id: 3, name: '发错货' }] },
+  })
 })
 
 describe('the after-sales form', () => {
