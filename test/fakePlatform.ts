@@ -3,6 +3,7 @@ import { vi } from 'vitest'
 import { createEvents } from '@/platform/events'
 import type {
   LocationService,
+  MediaService,
   NetworkService,
   OAuthService,
   PageQuery,
@@ -97,7 +98,7 @@ export function createFakePlatform() {
     },
     scan: { scanCode: vi.fn(unsupported) },
     media: {
-      chooseImage: vi.fn(unsupported),
+      chooseImage: vi.fn<MediaService['chooseImage']>(unsupported),
       chooseVideo: vi.fn(unsupported),
       getImageInfo: vi.fn(unsupported),
       saveTempFile: vi.fn(unsupported),

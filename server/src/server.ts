@@ -2,6 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account/routes.ts'
 import { addressRoutes } from './addresses/routes.ts'
+import { afterSalesRoutes } from './aftersales/routes.ts'
 import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
@@ -98,6 +99,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(companyRoutes(ctx))
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
+    await api.register(afterSalesRoutes(ctx))
     await api.register(merchantRoutes(ctx))
   }
 }

@@ -56,7 +56,10 @@ const storeTables = [
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order, delivery and store tables go first, as the migrations that make them come later.
 const deliveryTables = ['delivery_events', 'deliveries']
+// After-sales requests refer to order lines; their migration is later still.
+const afterSalesTables = ['after_sale_pics', 'after_sales']
 const buyerTables = [
+  ...afterSalesTables,
   ...deliveryTables,
   ...storeTables,
   ...orderTables,

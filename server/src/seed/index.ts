@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { composeAddress } from '../addresses/service.ts'
 import { hashPasswordSync } from '../auth/passwords.ts'
+import { seedAfterSales } from '../aftersales/seed.ts'
 import { seedCart } from '../cart/seed.ts'
 import { seedChat } from '../chat/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
@@ -146,6 +147,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedChat(db, nowMs)
   seedStoreData(db, nowMs)
   seedHelp(db)
+  seedAfterSales(db, nowMs)
   seedMerchant(db, nowMs)
   return created
 }
