@@ -84,9 +84,14 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
-const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
-  .map((table) => `DROP TABLE ${table};`)
-  .join(' ')
+// Undoes the notices and projects migration, which comes after all of the above.
+const dropNotices =
+  'DROP TABLE project_interests; DROP TABLE project_recommendations; DROP TABLE project_sections; ' +
+  'DROP TABLE projects; DROP TABLE notice_reads; DROP INDEX articles_notice; ' +
+  'ALTER TABLE articles DROP COLUMN notice_num; ALTER TABLE articles DROP COLUMN notice_sort; ' +
+  'ALTER TABLE articles DROP COLUMN notice_type;'
+const dropLaterTables =
+  dropNotices + [...buyerTables, 'wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
 
 /** The schema version just before the migration that holds `text`. */
 function versionBefore(text: string): number {
@@ -194,7 +199,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
-    old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
+    old.exec(dropNotices + [...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
     old.close()
@@ -210,7 +215,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
-    old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
+    old.exec(dropNotices + buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))
     old.close()

@@ -8,7 +8,9 @@ import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedNews } from '../news/seed.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
+import { seedProjectData } from '../projects/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
@@ -139,4 +141,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedStoreData(db, nowMs)
+  seedNews(db)
+  seedProjectData(db, nowMs)
 }
