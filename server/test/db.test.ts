@@ -84,14 +84,28 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
-// Undoes the notices and projects migration, which comes after all of the above.
+// What the migration of login lockouts, grant families and provider notices adds.
+const dropLockoutMigration = [
+  'DROP TABLE login_failures',
+  'DROP TABLE provider_payments',
+  'DROP INDEX grants_family',
+  'DROP INDEX uploads_user',
+  'ALTER TABLE users DROP COLUMN login_locked_until',
+  'ALTER TABLE grants DROP COLUMN family_id',
+  'ALTER TABLE grants DROP COLUMN rotated_at',
+].join('; ')
+// Undoes the notices and projects migration, the last one.
 const dropNotices =
   'DROP TABLE project_interests; DROP TABLE project_recommendations; DROP TABLE project_sections; ' +
   'DROP TABLE projects; DROP TABLE notice_reads; DROP INDEX articles_notice; ' +
   'ALTER TABLE articles DROP COLUMN notice_num; ALTER TABLE articles DROP COLUMN notice_sort; ' +
   'ALTER TABLE articles DROP COLUMN notice_type;'
-const dropLaterTables =
-  dropNotices + [...buyerTables, 'wechat_codes', ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' ')
+// Undoes the article classes migration, which comes after the lockout one.
+const dropArticleClasses =
+  'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
+const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 
 /** The schema version just before the migration that holds `text`. */
 function versionBefore(text: string): number {
@@ -185,6 +199,9 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropNotices)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
     old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
     old.close()
@@ -199,7 +216,10 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
-    old.exec(dropNotices + [...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
+    old.exec(dropNotices)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
+    old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
     old.close()
@@ -215,7 +235,10 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
-    old.exec(dropNotices + buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
+    old.exec(dropNotices)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
+    old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))
     old.close()

@@ -158,3 +158,59 @@ describe('projects', () => {
     expect((all.data as unknown[]).length).toBe(5)
   })
 })
+
+describe('newsList', () => {
+  interface NewsReply {
+    code: number
+    count: number
+    data: { className: string; list: { id: number; title: string; pic1: string; time: string; hits: number }[] }
+  }
+  const news = async (body: Record<string, unknown>) =>
+    (await call(server.app, 'newsList', body)) as unknown as NewsReply
+
+  it('lists a news class under 74 newest first, each with its card picture, for guests too', async () => {
+    const reply = await news({ class: 74, class1: 2 })
+    expect(reply.code).toBe(0)
+    expect(reply.data.className).toBe('行业资讯')
+    expect(reply.data.list.map((entry) => entry.id)).toContain(104)
+    const times = reply.data.list.map((entry) => entry.time)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(reply.data.list.every((entry) => entry.pic1.startsWith('/static/news/'))).toBe(true)
+    expect(reply.count).toBe(reply.data.list.length)
+  })
+
+  it('lists a help category under the help class', async () => {
+    const reply = await news({ class: 3, class1: 302 })
+    expect(reply.data.className).toBe('退款与售后')
+    expect(reply.data.list.map((entry) => entry.id)).toContain(113)
+  })
+
+  it.each([
+    ['a class under another parent', { class: 74, class1: 302 }],
+    ['a child given as its own parent', { class: 2, class1: 2 }],
+    ['an unknown pair', { class: 999, class1: 998 }],
+    ['no class at all', {}],
+  ])('lists nothing for %s', async (_case, body) => {
+    const reply = await news(body)
+    expect(reply.code).toBe(0)
+    expect(reply.data).toEqual({ className: '', list: [] })
+    expect(reply.count).toBe(0)
+  })
+
+  it('pages by twenty, page 1 when none is given', async () => {
+    const add = server.ctx.db.prepare(
+      "INSERT INTO articles (cate, title, content, published_at) VALUES (2, ?, '<p>正文</p>', ?)",
+    )
+    for (let i = 0; i < 10; i++) add.run(`分页文章${i}`, 1_600_000_000 + i)
+    const first = await news({ class: 74, class1: 2 })
+    const again = await news({ class: 74, class1: 2, page: 1 })
+    const second = await news({ class: 74, class1: 2, page: 2 })
+    expect(first.data.list).toHaveLength(20)
+    expect(again.data.list).toEqual(first.data.list)
+    expect(first.count).toBeGreaterThan(20)
+    expect(second.data.list).toHaveLength(first.count - 20)
+    const ids = new Set([...first.data.list, ...second.data.list].map((entry) => entry.id))
+    expect(ids.size).toBe(first.count)
+    expect((await news({ class: 74, class1: 2, page: 3 })).data.list).toEqual([])
+  })
+})
