@@ -33,7 +33,15 @@ export interface RecommendedArticle {
 /** Favourites of articles are sent with this type. */
 export const ARTICLE_FAV_TYPE = 3
 
-const emptyArticle = (): ArticleView => ({ title: '', time: '', content: '', pic: '', Memo: '', prev_id: '', next_id: '' })
+const emptyArticle = (): ArticleView => ({
+  title: '',
+  time: '',
+  content: '',
+  pic: '',
+  Memo: '',
+  prev_id: '',
+  next_id: '',
+})
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
