@@ -108,7 +108,7 @@ describe('the notice page', () => {
       tile!.click()
       await flushPromises()
     }
-    const shared = fake.platform.share.share.mock.calls.map(([options]) => options)
+    const shared = fake.platform.share.share.mock.calls.map(([options]) => options!)
     expect(shared.map((options) => [options.scene, options.title, options.summary])).toEqual([
       ['WXSceneSession', '通知', '平台'],
       ['WXSceneTimeline', '通知', '通知'],
