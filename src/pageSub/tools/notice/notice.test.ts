@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // the empty state and the notice body go through the HTML sanitiser, which needs a faithful parser
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { type Mock, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { PageQuery } from '@/platform'
+import type { PageQuery, ShareOptions } from '@/platform'
 import { reply, useFakeApi } from '../../../../test/fakeApi'
 import { fake } from '../../../../test/fakePlatform'
 import NoticeDetail from './details.vue'
@@ -97,7 +97,8 @@ describe('the notice page', () => {
   it('shares the notice to a chat and to moments with the link to the notice itself', async () => {
     page.query = { id: '7' }
     answer('messagePushView', reply(0, { title: '通知', name: '标题', content: '<p>正文</p>', come: '平台' }))
-    fake.platform.share.share.mockResolvedValue(undefined)
+    const share = fake.platform.share.share as unknown as Mock<(options: ShareOptions) => Promise<void>>
+    share.mockResolvedValue(undefined)
     const wrapper = mount(NoticeDetail, { attachTo: document.body })
     await flushPromises()
     expect(wrapper.text()).toContain('正文')
@@ -108,7 +109,7 @@ describe('the notice page', () => {
       tile!.click()
       await flushPromises()
     }
-    const shared = fake.platform.share.share.mock.calls.map(([options]) => options!)
+    const shared = share.mock.calls.map(([options]) => options)
     expect(shared.map((options) => [options.scene, options.title, options.summary])).toEqual([
       ['WXSceneSession', '通知', '平台'],
       ['WXSceneTimeline', '通知', '通知'],
