@@ -174,7 +174,10 @@ test('the project page: follow, interest, a comment listed in full and shown aft
   await expect(pageHost(page, COMMENTS).getByText(text)).toBeVisible()
   await back(page)
   await onTop(page, PROJECT)
-  await page.evaluate(() => window.__quorvel.app.platform.pages.pageScrollTo({ scrollTop: 0, duration: 0 }))
+  // back at the top of the page, where a pull-down starts
+  await project.evaluate((host) => {
+    for (let el: Element | null = host; el; el = el.parentElement) el.scrollTop = 0
+  })
   await pullDown(page)
   await expect(project.getByText(text)).toBeVisible()
 })
