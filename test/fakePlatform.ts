@@ -103,6 +103,7 @@ export function createFakePlatform() {
       saveTempFile: vi.fn(unsupported),
       previewImage: vi.fn(unsupported),
       saveImageToPhotosAlbum: vi.fn(unsupported),
+      openDocument: vi.fn(unsupported),
     },
     audio: { getRecorderManager: vi.fn(unsupported), createInnerAudioContext: vi.fn(unsupported) },
     update: { download: vi.fn(unsupported), install: vi.fn(unsupported), restart: vi.fn() },

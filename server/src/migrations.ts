@@ -620,6 +620,67 @@ export const migrations: readonly string[] = [
   -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
   ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
   `,
+  // The customer-service peer: sites, their agents, conversations with their frames, contact forms and ratings.
+  // A conversation's uid is the random visitor id the peer handed out; outside_id is the host's own id.
+  `
+  CREATE TABLE chat_sites (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    numkefu INTEGER NOT NULL DEFAULT 0 CHECK (numkefu >= 0)
+  );
+  CREATE TABLE chat_agents (
+    id INTEGER PRIMARY KEY,
+    site_id INTEGER NOT NULL REFERENCES chat_sites(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    workno TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT ''
+  );
+  -- stat: 1 open, 2 ended by the agent.
+  CREATE TABLE chat_conversations (
+    id INTEGER PRIMARY KEY,
+    site_id INTEGER NOT NULL REFERENCES chat_sites(id) ON DELETE CASCADE,
+    agent_id INTEGER NOT NULL REFERENCES chat_agents(id),
+    uid TEXT NOT NULL UNIQUE,
+    outside_id TEXT NOT NULL DEFAULT '',
+    uavatar TEXT NOT NULL DEFAULT '',
+    uname TEXT NOT NULL DEFAULT '',
+    uxtern TEXT NOT NULL DEFAULT '',
+    stat INTEGER NOT NULL DEFAULT 1,
+    auto_replied INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_frames (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES chat_conversations(id) ON DELETE CASCADE,
+    cmd INTEGER NOT NULL,
+    media TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    amount INTEGER NOT NULL DEFAULT 0,
+    createat TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_frames_conversation ON chat_frames(conversation_id, id);
+  CREATE TABLE chat_forms (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    memo TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_scores (
+    conversation_id INTEGER PRIMARY KEY REFERENCES chat_conversations(id) ON DELETE CASCADE,
+    score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_attachments (
+    name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
   // Notices (articles marked as notices) with their kind, line and count, read marks per user; projects.
   `
   ALTER TABLE articles ADD COLUMN notice_type INTEGER NOT NULL DEFAULT 0;

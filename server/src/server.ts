@@ -7,6 +7,7 @@ import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
 import { catalogueRoutes } from './catalogue/routes.ts'
+import { chatRoutes } from './chat/routes.ts'
 import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
@@ -126,6 +127,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
   void app.register(sandboxEcho(ctx))
+  void app.register(chatRoutes(ctx))
   // and on a timer, so that stock goes back even while nobody asks
   const closer = setInterval(() => closeExpiredOrders(db, nowSeconds(ctx), settings.orderPayMinutes), 60_000)
   closer.unref()

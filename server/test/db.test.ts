@@ -94,12 +94,24 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
-// Undoes the notices and projects migration, the last one.
+// Undoes the notices and projects migration, which comes after the chat one.
 const dropNotices =
   'DROP TABLE project_interests; DROP TABLE project_recommendations; DROP TABLE project_sections; ' +
   'DROP TABLE projects; DROP TABLE notice_reads; DROP INDEX articles_notice; ' +
   'ALTER TABLE articles DROP COLUMN notice_num; ALTER TABLE articles DROP COLUMN notice_sort; ' +
   'ALTER TABLE articles DROP COLUMN notice_type;'
+// What the migration of the customer-service peer adds, children before the tables they refer to.
+const dropChatMigration = [
+  'chat_attachments',
+  'chat_scores',
+  'chat_forms',
+  'chat_frames',
+  'chat_conversations',
+  'chat_agents',
+  'chat_sites',
+]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 // Undoes the article classes migration, which comes after the lockout one.
 const dropArticleClasses =
   'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
@@ -200,6 +212,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     // The state a database of the first schema version was left in.
     old.exec(dropNotices)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
@@ -217,6 +230,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
     old.exec(dropNotices)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
@@ -236,6 +250,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
     old.exec(dropNotices)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
