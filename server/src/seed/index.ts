@@ -12,7 +12,9 @@ import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedNews } from '../news/seed.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
+import { seedProjectData } from '../projects/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
@@ -147,5 +149,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedStoreData(db, nowMs)
   seedHelp(db)
   seedAfterSales(db, nowMs)
+  seedNews(db)
+  seedProjectData(db, nowMs)
   return created
 }
