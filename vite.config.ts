@@ -42,6 +42,19 @@ const dashboardBuild: Plugin = {
   },
 }
 
+// Vant's icon font comes inline (woff2) with a fallback on a CDN that the app page's policy blocks:
+// the fallback goes, so no font is ever asked from another origin.
+const localFontsOnly = {
+  postcssPlugin: 'local-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+      })
+    },
+  },
+}
+
 export default defineConfig({
   plugins: [
     dashboardBuild,
@@ -53,6 +66,7 @@ export default defineConfig({
     }),
     precompressPlugin(),
   ],
+  css: { postcss: { plugins: [localFontsOnly] } },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
