@@ -42,9 +42,21 @@ const dashboardBuild: Plugin = {
   },
 }
 
+// Vant's icon font comes inline (woff2) with a fallback on a CDN that the app page's policy blocks:
+// the fallback goes, so no font is ever asked from another origin.
+const localFontsOnly: Plugin = {
+  name: 'local-fonts-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!id.split('?')[0]!.endsWith('.css') || !code.includes('at.alicdn.com')) return null
+    return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+  },
+}
+
 export default defineConfig({
   plugins: [
     dashboardBuild,
+    localFontsOnly,
     vue(),
     Components({
       dts: false,

@@ -1,9 +1,16 @@
 import { expect, openApp, pageHost, test } from './support'
 
 test('the app starts against the local server and keeps its configuration', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
   const config = page.waitForResponse((response) => response.url().endsWith('/Base/appConfig'))
   await openApp(page)
   await expect(pageHost(page, 'pages/index/index').getByRole('tab', { name: '首页' })).toBeVisible()
+  // icons included: nothing the page policy has to block
+  await expect(pageHost(page, 'pages/index/index').locator('.van-icon').first()).toBeVisible()
+  expect(errors).toEqual([])
   await expect(page.locator('#splash')).toHaveCount(0)
   expect((await (await config).json()).code).toBe(0)
   await expect

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from '../src/db.ts'
+import { seedCart } from '../src/cart/seed.ts'
+import { seedDashboard } from '../src/dashboard/seed.ts'
+import { openDatabase, type Db } from '../src/db.ts'
+import { seedHelp } from '../src/help/seed.ts'
+import { seedDemoOrders } from '../src/orders/seed.ts'
+import { DEMO_BUYER, seedDatabase } from '../src/seed/index.ts'
+import { seedStoreData } from '../src/stores/seed.ts'
 import { loadSettings } from '../src/settings.ts'
 import { startNotes } from '../src/start-notes.ts'
 import { BUYER, call, grantHeaders, login, startServer, type TestServer } from './support.ts'
@@ -191,6 +197,41 @@ describe('several processes on one database file', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 })
     db.close()
   }, 30_000)
+
+  const rowCounts = (db: Db) =>
+    ['orders', 'order_lines', 'cart_items', 'stores', 'comments', 'article_classes', 'articles'].map(
+      (table) => db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number },
+    )
+
+  // Another start seeds the file while this one is between its check and its write.
+  it.each([
+    ['orders', (db: Db) => seedDemoOrders(db, Date.now())],
+    ['dashboard', (db: Db) => seedDashboard(db, Date.now())],
+    ['cart', (db: Db) => seedCart(db, DEMO_BUYER.phone, Date.now())],
+    ['stores', (db: Db) => seedStoreData(db, Date.now())],
+    ['help', (db: Db) => seedHelp(db)],
+  ])(
+    'the %s seed waits for another start seeding the file and then leaves it as it is',
+    async (_name, seed) => {
+      dir = mkdtempSync(path.join(tmpdir(), 'quorvel-held-'))
+      const dbPath = path.join(dir, 'held.sqlite')
+      const db = openDatabase({ ...loadSettings({}), dbPath })
+      const child = spawn(process.execPath, ['--import', 'tsx', writer, 'hold', dbPath, '500'], { stdio: 'pipe' })
+      const done = new Promise<number | null>((resolve) => child.on('close', resolve))
+      await new Promise<void>((resolve) =>
+        child.stdout.on('data', (chunk) => chunk.toString().includes('held') && resolve()),
+      )
+      expect(() => seed(db)).not.toThrow()
+      expect(await done).toBe(0)
+      // seeded once: as many rows as a file one start seeded
+      const once = openDatabase({ ...loadSettings({}), dbPath: ':memory:' })
+      seedDatabase(once, loadSettings({}), Date.now())
+      expect(rowCounts(db)).toEqual(rowCounts(once))
+      once.close()
+      db.close()
+    },
+    30_000,
+  )
 
   it('two writers that read before they write never fail on a busy database', async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'quorvel-writers-'))

@@ -1,5 +1,5 @@
 /** The demo buyer's cart, seeded once: lines of two shops, one of them out of stock. */
-import type { Db } from '../db.ts'
+import { writeTransaction, type Db } from '../db.ts'
 import { SEED_PRODUCTS } from '../seed/catalogue.ts'
 
 export const CART_SEEDED_KEY = 'cart_seeded'
@@ -19,10 +19,10 @@ export const seedCartLines: SeedCartLine[] = [
 
 /** Fills the demo buyer's cart once; lines whose product or buyer the database lacks are left out. */
 export function seedCart(db: Db, buyerPhone: string, nowMs: number): void {
-  const done = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(CART_SEEDED_KEY)
-  if (done) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(CART_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(CART_SEEDED_KEY, String(at))
     const buyer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(buyerPhone)
     if (!buyer) return
@@ -36,5 +36,5 @@ export function seedCart(db: Db, buyerPhone: string, nowMs: number): void {
       const sku = skuOf.get(line.product, line.skuIndex)
       if (sku) add.run(buyer.id, line.product, sku.id, line.num, at + order)
     })
-  })()
+  })
 }

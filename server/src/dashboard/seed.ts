@@ -2,7 +2,7 @@
  * Demo orders for the sales dashboard, seeded once and spread over the week before the first start,
  * so that every panel has figures on a new database. Kept apart from the other seeds.
  */
-import type { Db } from '../db.ts'
+import { writeTransaction, type Db } from '../db.ts'
 import { DEMO_BANNED, DEMO_MERCHANT, DEMO_NO_INVITE } from '../seed/index.ts'
 
 export const DASHBOARD_SEEDED_KEY = 'dashboard_seeded'
@@ -72,11 +72,11 @@ function orderNoOf(seconds: number, sequence: number): string {
 
 /** Adds the dashboard's demo orders once; accounts or products the database does not have are left out. */
 export function seedDashboard(db: Db, nowMs: number): void {
-  const done = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(DASHBOARD_SEEDED_KEY)
-  if (done) return
   const now = Math.floor(nowMs / 1000)
   const todayStart = Math.floor((now + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(DASHBOARD_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(DASHBOARD_SEEDED_KEY, String(now))
     const userOf = db.prepare<[string], { id: number; nickname: string }>(
       'SELECT id, nickname FROM users WHERE phone = ?',
@@ -137,5 +137,5 @@ export function seedDashboard(db: Db, nowMs: number): void {
         order.state,
       )
     })
-  })()
+  })
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { writeTransaction, type Db } from '../db.ts'
 import { NEWS_CLASS } from '../seed/config.ts'
 
 /** The class that the three news classes sit under. */
@@ -114,9 +114,9 @@ function chinaSeconds(text: string): number {
 
 /** The article classes, the help articles by category and the contact settings; once only. */
 export function seedHelp(db: Db): void {
-  const seeded = db.prepare('SELECT 1 FROM article_classes LIMIT 1').get()
-  if (seeded) return
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM article_classes LIMIT 1').get()) return
     const addClass = db.prepare('INSERT INTO article_classes (id, parent_id, name, sort_order) VALUES (?, ?, ?, ?)')
     seedClasses.forEach((entry, order) => addClass.run(entry.id, entry.parentId, entry.name, order))
     const setClass = db.prepare('UPDATE articles SET class1 = ? WHERE id = ?')
@@ -139,5 +139,5 @@ export function seedHelp(db: Db): void {
     const setSetting = db.prepare('INSERT OR IGNORE INTO app_settings (key, value) VALUES (?, ?)')
     setSetting.run(HELP_TEL_KEY, DEFAULT_HELP_TEL)
     setSetting.run(HELP_EMAIL_KEY, DEFAULT_HELP_EMAIL)
-  })()
+  })
 }

@@ -3,7 +3,7 @@
  * the merchant's shipping request and the sandbox both call it.
  */
 import { randomInt } from 'node:crypto'
-import { APP_CONFIG_KEY, readSetting, type Db } from '../db.ts'
+import { APP_CONFIG_KEY, readSetting, writeTransaction, type Db } from '../db.ts'
 import { ApiError, CODE_FAIL, textField, type Body, type UserRow } from '../http.ts'
 import { NO_ORDER_MSG, ORDER_SHIPPED, ORDER_TO_SHIP, orderNoField, orderTime, type OrderRow } from './service.ts'
 import { STATE_MSG } from '../payments/service.ts'
@@ -83,7 +83,7 @@ export interface Shipment {
  */
 export function shipOrder(db: Db, order: OrderRow, shipment: Shipment, nowSeconds: number): void {
   if (!shipment.deliverNo) throw new ApiError(CODE_FAIL, '请填写快递单号')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const shipped = db
       .prepare(
         'UPDATE orders SET state = ?, consign_time = ?, deliver_no = ?, deliver_type = ? WHERE id = ? AND state = ?',
@@ -107,7 +107,7 @@ export function shipOrder(db: Db, order: OrderRow, shipment: Shipment, nowSecond
       shipment.deliverystatus ?? '0',
       nowSeconds,
     )
-  })()
+  })
 }
 
 function deliveryOf(db: Db, orderId: number): DeliveryRow | undefined {
@@ -121,7 +121,7 @@ export function addTraceEvent(
   event: { status: string; deliverystatus: DeliveryStatus },
   nowSeconds: number,
 ): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const delivery = deliveryOf(db, order.id)
     if (!delivery) throw new ApiError(CODE_FAIL, NO_DELIVERY_MSG)
     db.prepare(
@@ -131,7 +131,7 @@ export function addTraceEvent(
     if (event.deliverystatus === SIGNED) {
       db.prepare('UPDATE orders SET deliver_sign_time = ? WHERE id = ?').run(nowSeconds, order.id)
     }
-  })()
+  })
 }
 
 /** Whether a user may read an order's delivery: its buyer, or the owner of the selling shop. */

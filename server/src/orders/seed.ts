@@ -2,7 +2,7 @@
  * The demo buyer's orders, seeded once: one in each state, so that every order page has something to show.
  * They are bought from the demo merchant's shop; the balance is left as it is.
  */
-import type { Db } from '../db.ts'
+import { writeTransaction, type Db } from '../db.ts'
 import { DEMO_BUYER, DEMO_MERCHANT } from '../seed/index.ts'
 import { ORDER_CLOSED, ORDER_DONE, ORDER_UNPAID, PAY_WECHAT, TYPE_ONLINE, type OrderRow } from './service.ts'
 import { skuName, specGroupsOf } from '../products/service.ts'
@@ -79,9 +79,10 @@ function shopLines(db: Db, shopid: string): SeedLine[] {
 
 /** Seeds the demo buyer's orders once; a database without the demo buyer or the shop's goods gets none. */
 export function seedDemoOrders(db: Db, nowMs: number): void {
-  if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(ORDERS_SEEDED_KEY)) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(ORDERS_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(ORDERS_SEEDED_KEY, String(at))
     const buyer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(DEMO_BUYER.phone)
     const address = buyer
@@ -170,5 +171,5 @@ export function seedDemoOrders(db: Db, nowMs: number): void {
       for (const event of seed.trace) addTraceEvent(db, order, event, shippedAt + event.after * 3600)
       if (seed.state === ORDER_DONE) completeShippedOrder(db, orderId, shippedAt + 30 * 3600)
     })
-  })()
+  })
 }

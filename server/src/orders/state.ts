@@ -3,7 +3,7 @@
  * merchant or the pay deadline) and completing a shipped one. Each change is one guarded update
  * (`WHERE state = ?`), so two callers can never both move the same order.
  */
-import type { Db } from '../db.ts'
+import { writeTransaction, type Db } from '../db.ts'
 import { ApiError, CODE_FAIL, textField, type Body } from '../http.ts'
 import {
   NO_ORDER_MSG,
@@ -76,7 +76,7 @@ interface LineStock {
  * awaiting payment (any more), and then nothing changes.
  */
 export function closeUnpaidOrder(db: Db, orderId: number, nowSeconds: number): boolean {
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     const closed = db
       .prepare('UPDATE orders SET state = ?, close_time = ? WHERE id = ? AND state = ?')
       .run(ORDER_CLOSED, nowSeconds, orderId, ORDER_UNPAID)
@@ -91,12 +91,12 @@ export function closeUnpaidOrder(db: Db, orderId: number, nowSeconds: number): b
       backToProduct.run(line.product_num, line.product_id)
     }
     return true
-  })()
+  })
 }
 
 /** Completes a shipped order: the order and every line await evaluation, every line opens to after-sales. */
 export function completeShippedOrder(db: Db, orderId: number, nowSeconds: number): boolean {
-  return db.transaction((): boolean => {
+  return writeTransaction(db, (): boolean => {
     const done = db
       .prepare('UPDATE orders SET state = ?, finish_time = ?, is_comment = ? WHERE id = ? AND state = ?')
       .run(ORDER_DONE, nowSeconds, AWAITING_COMMENT, orderId, ORDER_SHIPPED)
@@ -107,7 +107,7 @@ export function completeShippedOrder(db: Db, orderId: number, nowSeconds: number
       orderId,
     )
     return true
-  })()
+  })
 }
 
 /** The buyer cancels an order awaiting payment. */

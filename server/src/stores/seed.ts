@@ -1,5 +1,5 @@
 /** Demo stores, their services, sales companies, comments and district centres, seeded once. */
-import type { Db } from '../db.ts'
+import { writeTransaction, type Db } from '../db.ts'
 
 export const STORES_SEEDED_KEY = 'stores_seeded'
 
@@ -251,9 +251,10 @@ function storeContent(store: SeedStore): string {
 
 /** Fills the store tables once. */
 export function seedStoreData(db: Db, nowMs: number): void {
-  if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(STORES_SEEDED_KEY)) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(STORES_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(STORES_SEEDED_KEY, String(at))
     const serviceIds = new Map<string, number>()
     const addService = db.prepare('INSERT INTO store_services (name, sort_order) VALUES (?, ?) RETURNING id')
@@ -312,5 +313,5 @@ export function seedStoreData(db: Db, nowMs: number): void {
       'INSERT INTO district_centres (province, city, district, lat, lng) VALUES (?, ?, ?, ?, ?)',
     )
     for (const centre of seedCentres) addCentre.run(...centre)
-  })()
+  })
 }

@@ -145,6 +145,15 @@ describe('loading', () => {
     expect(wrapper.get('[data-test="sum"]').text()).toBe('总计:￥0.00')
   })
 
+  it('keeps the lines it shows and tells why when a later load fails', async () => {
+    const wrapper = await open([group('S1', [line(1)])])
+    answer('cart', reply(-400, [], '网络连接失败'))
+    await show()
+    expect(wrapper.findAll('[data-test="group"]').map((block) => block.attributes('aria-label'))).toEqual(['店铺S1'])
+    expect(wrapper.text()).not.toContain('空空如也')
+    expect(toasted()).toEqual(['网络连接失败'])
+  })
+
   it('shows "登录/注册" and no footer to a guest with an empty cart', async () => {
     useAppStore().commit('token', {})
     const wrapper = await open([])

@@ -49,6 +49,8 @@ export function useCartTab() {
     try {
       const reply = await cart()
       if (mine !== generation) return
+      // a failed load leaves the lines as they were: the cart is not empty for it
+      if (Number(reply.code) !== 0) return toast(reply.msg)
       cartList.value = cartOf(reply.data)
       busyLines.clear()
     } finally {

@@ -74,6 +74,12 @@ describe('the sales companies', () => {
     await second!.trigger('click')
     await flushPromises()
     expect(second!.text()).toBe('已关注')
+    // the new follower counts among the fans, the refused one does not
+    const fans = () => wrapper.findAll('.sales-companies__meta').filter((meta) => meta.text().startsWith('粉丝'))
+    expect(fans().map((meta) => meta.text())).toEqual(['粉丝：3', '粉丝：4'])
+    await second!.trigger('click')
+    await flushPromises()
+    expect(fans()[1]!.text()).toBe('粉丝：4')
     expect(requests('apiQueryuserFavadd').at(-1)).toEqual({ type: 6, item_id: 2 })
     expect(fake.platform.pages.push).not.toHaveBeenCalled()
   })

@@ -40,6 +40,9 @@ export function useSalesCompanies() {
   )
 
   const isFollowed = (company: SalesCompany) => Boolean(Number(company.id_fav)) || followed.value.has(company.id)
+  /** The fans as listed, with the user once they follow here. */
+  const fansOf = (company: SalesCompany) =>
+    (Number(company.team_num1) || 0) + (!Number(company.id_fav) && followed.value.has(company.id) ? 1 : 0)
 
   function search() {
     searched.value = keyword.value
@@ -79,6 +82,7 @@ export function useSalesCompanies() {
     loading: paged.loading,
     isEmpty: paged.isEmpty,
     isFollowed,
+    fansOf,
     search,
     follow,
     openCompany,
