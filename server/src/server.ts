@@ -28,6 +28,7 @@ import { storeRoutes } from './stores/routes.ts'
 import { commentRoutes } from './comments/routes.ts'
 import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
+import { walletRoutes } from './wallet/routes.ts'
 
 export interface ServerOptions {
   /** Log requests with Fastify's logger. Off by default. */
@@ -72,6 +73,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(commentRoutes(ctx))
     await api.register(followRoutes(ctx))
     await api.register(companyRoutes(ctx))
+    await api.register(walletRoutes(ctx))
   }
 }
 

@@ -10,6 +10,7 @@ import { appConfig } from './config.ts'
 import { seedProductDetail } from './detail.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
+import { seedWallet } from '../wallet/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -139,4 +140,5 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedStoreData(db, nowMs)
+  seedWallet(db, DEMO_BUYER.phone, nowMs)
 }
