@@ -63,6 +63,9 @@ export default defineConfig({
       // A fresh database for every run.
       DB_PATH: path.join(tmpdir(), `quorvel-e2e-${Date.now()}.sqlite`),
       SANDBOX: 'on',
+      // Every browser test signs in from this one address.
+      LOGIN_RATE_LIMIT: '100000',
+      SMS_CLIENT_LIMIT: '100000',
     },
   },
 })

@@ -179,3 +179,27 @@ test('cash on delivery goes straight to the result without an order state row', 
   await expect(pageHost(page, SUCCESS).getByText('货到付款')).toBeVisible()
   await expect(pageHost(page, SUCCESS).getByText('订单状态：')).toHaveCount(0)
 })
+
+test('three bags of 10 kg rice cost on the confirmation page what the pay page then asks', async ({ page }) => {
+  await openApp(page)
+  await signInAs(page, { demo: '13800000001' })
+  await page.evaluate(() =>
+    window.__quorvel.app.$Router.push({ path: '/pageSub/product/detail/index', query: { id: 1 } }),
+  )
+  await pageHost(page, DETAIL).getByRole('button', { name: '立即购买' }).click()
+  const chooser = page.getByRole('dialog', { name: '选择规格' })
+  await chooser.getByRole('button', { name: '10kg' }).click()
+  await chooser.getByRole('button', { name: '增加数量' }).click()
+  await chooser.getByRole('button', { name: '增加数量' }).click()
+  await chooser.getByRole('button', { name: '完成' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(ORDER)
+
+  const order = pageHost(page, ORDER)
+  await expect(order.locator('[data-test="pay-total"]')).toHaveText('实付款 ￥317.70')
+  await expect(order.locator('[data-test="lines-total"]')).toContainText('￥329.70')
+  await expect(order.locator('[data-test="freight"]')).toContainText('￥8.00')
+  await expect(order.locator('[data-test="reduction"]')).toContainText('-￥20.00')
+  await order.getByRole('button', { name: '提交订单' }).click()
+  await expect.poll(async () => (await topPage(page)).route).toBe(PAY)
+  await expect(pageHost(page, PAY).locator('[data-test="price"]')).toHaveText('￥317.70')
+})

@@ -80,6 +80,28 @@ test.describe('password login', () => {
   })
 })
 
+test('the agreement row stays below the form when a keyboard shrinks the screen', async ({ page }) => {
+  await openLogin(page)
+  const login = loginPage(page)
+  const checkbox = login.getByRole('checkbox', { name: '同意服务协议和隐私政策' })
+  const box = (await checkbox.boundingBox())!
+  expect(box.width).toBeGreaterThanOrEqual(24)
+  expect(box.height).toBeGreaterThanOrEqual(24)
+
+  await login.getByRole('button', { name: '验证码登录' }).click()
+  // a keyboard leaves a short screen
+  await page.setViewportSize({ width: 375, height: 360 })
+  const row = login.getByText('未注册的手机号将自动为您创建账号')
+  for (const control of [
+    login.getByPlaceholder('请输入验证码'),
+    login.getByRole('button', { name: '登录', exact: true }),
+  ]) {
+    await control.scrollIntoViewIfNeeded()
+    const controlBox = (await control.boundingBox())!
+    expect((await row.boundingBox())!.y).toBeGreaterThanOrEqual(controlBox.y + controlBox.height)
+  }
+})
+
 test('SMS login with the sandbox code; the countdown is shared with other pages', async ({ page }) => {
   const phone = '13900001111'
   await openLogin(page)

@@ -73,7 +73,7 @@ const card = (page: Page, route: string, orderNo: string) =>
 
 test('a new user pays in the WeChat sandbox, follows the delivery and confirms receipt', async ({ page }) => {
   await openApp(page)
-  await newBuyer(page, '13700003333')
+  await newBuyer(page, '13700005555')
   await push(page, `/${DETAIL}`, { id: 4 })
   await pageHost(page, DETAIL).getByRole('button', { name: '立即购买' }).click()
   await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '完成' }).click()
@@ -148,7 +148,7 @@ test('a new user pays in the WeChat sandbox, follows the delivery and confirms r
 
 test('an unpaid order is paid from its card, found by its number and cancelled', async ({ page }) => {
   await openApp(page)
-  const grant = await newBuyer(page, '13700004444')
+  const grant = await newBuyer(page, '13700006666')
   const address = (await api(page.request, 'userViewByNo', {}, grant)).order_address
   const created = await api(
     page.request,

@@ -24,6 +24,22 @@ test.describe('on Android', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
+  test('sends no request before the prompt is accepted', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/Base/')) asked.push(new URL(request.url()).pathname)
+    })
+    await page.goto('/')
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+    await expect(prompt).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(asked).toEqual([])
+    const config = page.waitForRequest((request) => request.url().endsWith('/Base/appConfig'))
+    await prompt.getByRole('button', { name: '同意并接受' }).click()
+    await config
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  })
+
   test('refusing twice quits', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('button', { name: '暂不同意' }).click()

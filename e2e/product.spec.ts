@@ -123,6 +123,31 @@ test('off-sale and removed products show their state', async ({ page }) => {
   await expect(detail(page).getByRole('button', { name: '重新加载' })).toBeVisible()
 })
 
+test('the poster shows the product picture itself, not a pale corner of it', async ({ page }) => {
+  // product 1 is the rice sack: a pale sack with a green label in the middle of its picture
+  await openApp(page, `#/${DETAIL}?id=1`)
+  await detail(page).getByRole('button', { name: /分享/ }).click()
+  const canvas = page.locator('canvas')
+  await expect(canvas).toBeVisible()
+  const greenInLabel = () =>
+    canvas.evaluate((el: HTMLCanvasElement) => {
+      // the picture box is 630 design units square at (60, 60) of a 750-unit-wide poster;
+      // the label sits around 50 % across and 55 % down the picture
+      const scale = el.width / 750
+      const x = Math.round((60 + 630 * 0.44) * scale)
+      const y = Math.round((60 + 630 * 0.5) * scale)
+      const size = Math.round(630 * 0.12 * scale)
+      const data = el.getContext('2d')!.getImageData(x, y, size, size).data
+      let green = 0
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!]
+        if (g > r + 40 && g > b + 20) green++
+      }
+      return green / (data.length / 4)
+    })
+  await expect.poll(greenInLabel).toBeGreaterThan(0.3)
+})
+
 test('the share panel draws a poster and copies the link', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await openApp(page, `#/${DETAIL}?id=1`)

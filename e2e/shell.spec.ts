@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, openApp, pageHost, signIn, stackRoutes, takeTrace, test, topPage, waitForPages } from './support'
 
 const HOME = 'pages/index/index'
@@ -6,6 +7,7 @@ const GUIDE = 'pageSub/public/sys/guide'
 const LOGIN = 'pageSub/public/login/index'
 const MY = 'pages/my/index'
 const NEWS = 'pages/news/index'
+const ORDER = 'pageSub/order/create/order'
 
 test.describe('page stack', () => {
   test('push and back fire the page hooks in order', async ({ page }) => {
@@ -28,20 +30,19 @@ test.describe('page stack', () => {
 
   test('a tab page keeps its state and scroll across tab switches; other pages close', async ({ page }) => {
     await openApp(page, `#/${MY}`)
-    await page.evaluate(() => {
-      const my = window.__quorvel.app.platform.pages.getCurrentPages()[0]!
-      my.data!.notice = '我的页面的状态'
-    })
     const my = pageHost(page, MY)
-    await expect(my.getByText('我的页面的状态')).toBeVisible()
+    await expect(my.getByText('消息中心')).toBeVisible()
+    // state of the page's own: an element it did not draw, kept only while the page stays mounted
     await my.evaluate((el) => {
       const filler = document.createElement('div')
       filler.style.height = '3000px'
+      filler.textContent = '我的页面的状态'
       el.firstElementChild!.appendChild(filler)
       el.scrollTop = 600
     })
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
-    await expect(pageHost(page, ABOUT)).toBeVisible()
+    // drawn, so that it has loaded before the tab switch closes it
+    await expect(pageHost(page, ABOUT).getByText('版本编号:V2.1.1')).toBeVisible()
     await page.evaluate(() => window.__quorvel.app.$Router.pushTab({ path: '/pages/news/index' }))
     await expect(pageHost(page, NEWS)).toBeVisible()
     expect(await stackRoutes(page)).toEqual([NEWS])
@@ -69,13 +70,25 @@ test.describe('page stack', () => {
 
   test('a result written into the page below shows there without a reload', async ({ page }) => {
     await openApp(page)
-    await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + ABOUT)
+    await signIn(page)
+    const shops = [
+      { shopid: 5, name: '店', products: [{ product_name: '样品', product_num: 1, product_price: '1.00' }] },
+    ]
+    await page.evaluate((params) => window.__quorvel.app.$Router.push({ name: 'order', params }), { shops, source: 1 })
+    await expect(pageHost(page, ORDER).getByText('请选择收货地址')).toBeVisible()
     await page.evaluate((path) => window.__quorvel.app.$Router.push({ path }), '/' + GUIDE)
+    await expect(pageHost(page, GUIDE).getByText('订单退费')).toBeVisible()
+    // as the address list in pick mode hands its choice to order creation
     await page.evaluate(() => {
-      window.__quorvel.app.mHelper.prePage()!.notice = '来自上层页面'
+      window.__quorvel.app.mHelper.prePage()!.addressData = {
+        id: 9,
+        realname: '来自上层页面',
+        tel: '13900000000',
+        address: '上层页面写入的地址',
+      }
       return window.__quorvel.app.$Router.back()
     })
-    await expect(pageHost(page, ABOUT).getByText('来自上层页面')).toBeVisible()
+    await expect(pageHost(page, ORDER).getByText('来自上层页面')).toBeVisible()
   })
 
   test('push by name hands lists of objects intact, also after a reload', async ({ page }) => {
@@ -143,6 +156,43 @@ test.describe('page stack', () => {
     expect(await stackRoutes(page)).toEqual([HOME])
     await page.goBack()
     await expect(page.getByText('Quorvel供应链 已退出')).toBeVisible()
+    // well within the toast's own two seconds
+    await expect(page.getByText('再次返回退出应用')).toBeHidden({ timeout: 800 })
+  })
+})
+
+/** A real grant of the demo buyer, stored as if its access token had run out an hour ago. */
+async function storeExpiredGrant(page: Page, refreshToken?: string) {
+  const reply = await page.request.post('/Base/login', { data: { account: '13800000001', pass: 'demo123456' } })
+  const data = ((await reply.json()) as { data: { header: Record<string, unknown>; user: Record<string, unknown> } })
+    .data
+  const token = {
+    ...data.header,
+    ...(refreshToken ? { refresh_token: refreshToken } : {}),
+    timestamp: Math.floor(Date.now() / 1000) - 7200 - 3600,
+    expire_time: 7200,
+  }
+  await page.addInitScript((life) => window.localStorage.setItem('quorvel:lifeData', JSON.stringify(life)), {
+    token,
+    user: data.user,
+  })
+}
+
+test.describe('a login whose access token ran out while the app was closed', () => {
+  test('is renewed at start-up, so a login-only page opens without login', async ({ page }) => {
+    await storeExpiredGrant(page)
+    await openApp(page, '#/pageSub/order/index/index')
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pageSub/order/index/index'])
+    expect(await page.evaluate(() => window.__quorvel.app.store.hasLogin)).toBe(true)
+    await page.evaluate(() => window.__quorvel.app.$Router.push({ path: '/pageSub/user/wallet/index' }))
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pageSub/order/index/index', 'pageSub/user/wallet/index'])
+  })
+
+  test('with a revoked refresh token lands on login', async ({ page }) => {
+    await storeExpiredGrant(page, 'revoked-refresh-token')
+    await openApp(page, '#/pageSub/order/index/index')
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    expect(await page.evaluate(() => window.__quorvel.app.store.hasLogin)).toBe(false)
   })
 })
 
@@ -180,6 +230,48 @@ test.describe('login guard', () => {
       return window.__quorvel.app.$Router.push({ path: '/pageSub/user/wallet/index' })
     })
     await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+  })
+
+  test('a guest who types a login-only address in a running app lands on login; back returns home', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await page.evaluate(() => (window.location.hash = '#/pageSub/order/index/index'))
+    await expect(pageHost(page, LOGIN).getByRole('button', { name: '微信一键登录' })).toBeVisible()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    expect(page.url()).toContain('#/' + LOGIN)
+    expect(await page.evaluate(() => window.__quorvel.app.platform.storage.get('backToPage'))).toEqual({
+      path: '/' + HOME,
+      query: {},
+    })
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    expect(page.url()).toContain('#/' + HOME)
+  })
+
+  test('browser forward to a login-only page after signing out lands on login; back stays in the app', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await signIn(page)
+    await page.evaluate(() => window.__quorvel.app.$Router.push({ path: '/pageSub/order/index/index' }))
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, 'pageSub/order/index/index'])
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    await page.evaluate(() => window.__quorvel.app.store.commit('logout'))
+    await page.goForward()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME, LOGIN])
+    await expect(pageHost(page, LOGIN).getByRole('button', { name: '微信一键登录' })).toBeVisible()
+    expect(page.url()).toContain('#/' + LOGIN)
+    expect(await page.evaluate(() => window.__quorvel.app.platform.storage.get('backToPage'))).toEqual({
+      path: '/' + HOME,
+      query: {},
+    })
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME])
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+    expect(page.url()).toContain('#/' + HOME)
   })
 
   test('a cold start on an unknown page opens home', async ({ page }) => {

@@ -10,6 +10,7 @@ import {
   requestAppConfig,
 } from './boot'
 import rfBackTop from './components/rfBackTop.vue'
+import { renewExpiredGrant } from './store/grant'
 import rfEmpty from './components/rfEmpty.vue'
 import rfImage from './components/rfImage.vue'
 import rfLoading from './components/rfLoading.vue'
@@ -37,6 +38,8 @@ installMixin(app, store)
 // 5-6. global components and constants
 installComponents(app, { rfImage, rfEmpty, rfLoading, rfBackTop })
 installConstants(app)
+// a grant whose access token ran out while the app was closed is renewed now; the guard waits for it
+void renewExpiredGrant()
 // 7. the configuration arrives whenever it does; start-up goes on
 void requestAppConfig()
 // 8. money filter

@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
+import { bodyOf, textField, type Body } from './fields.ts'
 import type { Settings } from './settings.ts'
+
+// The field helpers live in fields.ts; these names stay for the modules that import them from here.
+export { bodyOf, idField, phoneField, PHONE_PATTERN, textField, type Body } from './fields.ts'
 
 /** What every route gets: the database, the settings and the clock. */
 export interface AppContext {
@@ -114,6 +118,8 @@ export interface UserRow {
   invite_code: string
   status: number
   created_at: number
+  /** Unix seconds until which password login is locked; 0 when it is not. */
+  login_locked_until: number
 }
 
 /** `users.status`: 1 an account in order, 2 registered without an invitation code, 3 banned. */
@@ -166,55 +172,12 @@ export function checkUserNo(given: string, user: UserRow): void {
   if (given !== '' && given !== user.user_no) throw new ApiError(CODE_FAIL, '无权操作')
 }
 
-export type Body = Record<string, unknown>
-
 /** A login-only call: the caller, and its body once a `userNo` in it has been checked against the caller. */
 export function signedInCall(ctx: AppContext, request: FastifyRequest): Caller & { body: Body } {
   const caller = requireUser(ctx, request)
   const body = bodyOf(request)
   checkUserNo(textField(body, 'userNo', '用户编号', 32), caller.user)
   return { ...caller, body }
-}
-
-/** The JSON body as a record; anything else counts as empty. */
-export function bodyOf(request: FastifyRequest): Body {
-  const body: unknown = request.body
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {}
-}
-
-/**
- * A text field: a string, or a finite number as its text; absent or null gives "".
- * Anything else, or a text longer than `max`, is refused with a message naming `label`.
- * Texts are trimmed unless `trim` is false (passwords).
- */
-export function textField(body: Body, key: string, label: string, max = 200, trim = true): string {
-  const value = body[key]
-  if (value === undefined || value === null) return ''
-  let text: string
-  if (typeof value === 'string') text = trim ? value.trim() : value
-  else if (typeof value === 'number' && Number.isFinite(value)) text = String(value)
-  else throw new ApiError(CODE_FAIL, `${label}格式不正确`)
-  if (text.length > max) throw new ApiError(CODE_FAIL, `${label}不能超过${max}个字符`)
-  return text
-}
-
-/** A positive whole-number id given as a number or numeric text; null when absent or not such a number. */
-export function idField(body: Body, key: string): number | null {
-  const value = body[key]
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-9]\d{0,15}$/.test(text)) return null
-  const id = Number(text)
-  return Number.isSafeInteger(id) ? id : null
-}
-
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
-
-/** A mobile number field that must be given. */
-export function phoneField(body: Body, key: string): string {
-  const phone = textField(body, key, '手机号码', 20)
-  if (!phone) throw new ApiError(CODE_FAIL, '请输入手机号码')
-  if (!PHONE_PATTERN.test(phone)) throw new ApiError(CODE_FAIL, '请输入正确的手机号码')
-  return phone
 }
 
 /** Takes JSON as the app posts it: an empty body counts as `{}`. */
@@ -230,7 +193,37 @@ export function acceptEmptyJson(api: FastifyInstance): void {
 
 type Handler = (request: FastifyRequest) => ApiReply | Promise<ApiReply>
 
-/** A JSON POST endpoint; a thrown `ApiError` becomes its refusal, with `empty` as its data. */
-export function post(api: FastifyInstance, url: string, empty: EmptyShape, handler: Handler): void {
-  api.post(url, { config: { empty } }, async (request) => handler(request))
+export const RATE_LIMITED_MSG = '操作太频繁，请稍后再试'
+
+/** A limit per client address, shared by the endpoints of one `group`. */
+export interface ClientLimit {
+  group: string
+  max: number
+  /** Milliseconds. */
+  window: number
+}
+
+export interface RouteOptions {
+  empty: EmptyShape
+  limit?: ClientLimit
+}
+
+/**
+ * A JSON POST endpoint; a thrown `ApiError` becomes its refusal, with `empty` as its data.
+ * `options` is the empty shape, or the shape and a limit per client address.
+ */
+export function post(api: FastifyInstance, url: string, options: EmptyShape | RouteOptions, handler: Handler): void {
+  const { empty, limit } = typeof options === 'string' ? { empty: options, limit: undefined } : options
+  const rateLimit = limit && { max: limit.max, timeWindow: limit.window, groupId: limit.group }
+  api.post(url, { config: { empty, ...(rateLimit && { rateLimit }) } }, async (request) => handler(request))
+}
+
+/** Password and SMS logins and password recovery, per client address. */
+export function loginLimit(ctx: AppContext): ClientLimit {
+  return { group: 'login', max: ctx.settings.loginRateLimit, window: 60_000 }
+}
+
+/** SMS codes asked for, per client address, whichever the phone. */
+export function smsLimit(ctx: AppContext): ClientLimit {
+  return { group: 'sms', max: ctx.settings.smsClientLimit, window: 3600_000 }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createServer } from './server.ts'
 import { loadSettings, type Settings } from './settings.ts'
+import { startNotes } from './start-notes.ts'
 
 const APP_NAME = 'Quorvel供应链'
 
@@ -23,8 +24,9 @@ try {
 }
 
 let app: FastifyInstance
+let created: boolean
 try {
-  app = createServer(settings).app
+  ;({ app, created } = createServer(settings, { logger: true }))
 } catch (error) {
   fail(`could not open the database ${settings.dbPath}: ${error instanceof Error ? error.message : String(error)}`)
 }
@@ -53,3 +55,4 @@ try {
 }
 
 console.log(`${APP_NAME} is running at ${openUrl(settings)}`)
+for (const note of startNotes(settings, created)) console.warn(note)

@@ -571,6 +571,55 @@ export const migrations: readonly string[] = [
     UNIQUE (province, city, district)
   );
   `,
+  // Password login lockout, refresh-token families, the providers' payment notices and upload quotas.
+  // login_failures: wrong passwords of an account, kept until a login succeeds or locks it.
+  // grants.family_id: the first grant of a login and every grant rotated from it; rotated_at: when its
+  // refresh token was traded, so that a replay of it is told from a sign-out.
+  // provider_payments: every accepted provider notice, once per prepared payment; outcome 'paid', or
+  // 'refunded' when the order had been paid another way and the amount went back to the balance.
+  `
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_user ON login_failures(user_id, at);
+  ALTER TABLE users ADD COLUMN login_locked_until INTEGER NOT NULL DEFAULT 0;
+
+  ALTER TABLE grants ADD COLUMN family_id INTEGER;
+  ALTER TABLE grants ADD COLUMN rotated_at INTEGER;
+  UPDATE grants SET family_id = id;
+  CREATE INDEX grants_family ON grants(family_id);
+
+  CREATE TABLE provider_payments (
+    id INTEGER PRIMARY KEY,
+    nonce TEXT NOT NULL UNIQUE,
+    order_no TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    provider TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL,
+    outcome TEXT NOT NULL CHECK (outcome IN ('paid', 'refunded')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
+  // Article classes: the news classes under their parent and the help categories under the help class.
+  // An article's class1 is its category within its class (0 when it has none).
+  `
+  CREATE TABLE article_classes (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER NOT NULL DEFAULT 0,
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX article_classes_parent ON article_classes(parent_id, sort_order, id);
+  ALTER TABLE articles ADD COLUMN class1 INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX articles_class1 ON articles(cate, class1, id);
+  `,
+  `
+  -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
+  ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
+  `,
   // The wallet's other balances, top-ups, bank cards, preset transfer amounts, invitations and levels.
   `
   -- which balance an entry moves: "money" the wallet, "czjifen" the withdrawable balance, "profit" the profit

@@ -1,6 +1,8 @@
+import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { accountRoutes } from './account/routes.ts'
 import { addressRoutes } from './addresses/routes.ts'
-import { buildApp } from './app.ts'
+import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
@@ -9,8 +11,18 @@ import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
 import { favouriteRoutes } from './favourites/routes.ts'
+import { helpRoutes } from './help/routes.ts'
 import { homeRoutes } from './home/routes.ts'
-import { acceptEmptyJson, apiErrorHandler, nowSeconds, type AppContext } from './http.ts'
+import {
+  ApiError,
+  CODE_FAIL,
+  RATE_LIMITED_MSG,
+  acceptEmptyJson,
+  apiErrorHandler,
+  nowSeconds,
+  type AppContext,
+} from './http.ts'
+import { sharedLimitStore } from './limits.ts'
 import { buyerOrderRoutes } from './orders/buyer-routes.ts'
 import { orderRoutes } from './orders/routes.ts'
 import { closeExpiredOrders } from './orders/state.ts'
@@ -31,8 +43,10 @@ import { companyRoutes } from './companies/routes.ts'
 import { walletRoutes } from './wallet/routes.ts'
 
 export interface ServerOptions {
-  /** Log requests with Fastify's logger. Off by default. */
-  logger?: boolean
+  /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
+  logger?: boolean | LogOptions
+  /** Time-outs for stalled connections, in milliseconds; the defaults suit a real server. */
+  timeouts?: Partial<Timeouts>
   /** The clock in Unix milliseconds. Default `Date.now`. */
   now?: () => number
   /** Where operator lines go (sandbox SMS codes). Default the console. */
@@ -42,6 +56,8 @@ export interface ServerOptions {
 export interface Server {
   app: FastifyInstance
   ctx: AppContext
+  /** True when this start made the database and its demo accounts. */
+  created: boolean
 }
 
 function apiRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -52,6 +68,12 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     // Orders left unpaid too long close before any answer could show or pay them.
     api.addHook('onRequest', async () => {
       closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
+    })
+    // Limits per client address, on the routes that ask for one (`post(..., { limit })`).
+    await api.register(fastifyRateLimit, {
+      global: false,
+      store: sharedLimitStore(),
+      errorResponseBuilder: () => new ApiError(CODE_FAIL, RATE_LIMITED_MSG),
     })
     // One plugin per domain folder.
     await api.register(homeRoutes(ctx))
@@ -74,6 +96,8 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(followRoutes(ctx))
     await api.register(companyRoutes(ctx))
     await api.register(walletRoutes(ctx))
+    await api.register(accountRoutes(ctx))
+    await api.register(helpRoutes(ctx))
   }
 }
 
@@ -81,8 +105,9 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
 export function createServer(settings: Settings, options: ServerOptions = {}): Server {
   const now = options.now ?? Date.now
   const db = openDatabase(settings)
+  let created: boolean
   try {
-    seedDatabase(db, settings, now())
+    created = seedDatabase(db, settings, now())
   } catch (error) {
     db.close()
     throw error
@@ -96,7 +121,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
     sandboxSms: new Map(),
   }
   if (!ctx.secret) throw new Error('the database has no server secret')
-  const app = buildApp(settings, { logger: options.logger, plugins: [apiRoutes(ctx)] })
+  const app = buildApp(settings, { logger: options.logger, timeouts: options.timeouts, plugins: [apiRoutes(ctx)] })
   void app.register(uploadFiles(ctx))
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
@@ -108,5 +133,5 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
     clearInterval(closer)
     db.close()
   })
-  return { app, ctx }
+  return { app, ctx, created }
 }

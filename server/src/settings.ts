@@ -11,7 +11,10 @@ export interface Settings {
   host: string
   /** `DB_PATH`: SQLite database file. Default data/quorvel.sqlite. */
   dbPath: string
-  /** `SANDBOX`: sandbox endpoints for payment, WeChat login and SMS codes. Default on; off, 0, false or no turn it off. */
+  /**
+   * `SANDBOX`: sandbox endpoints for payment, WeChat login and SMS codes. Default on while `HOST` is a loopback
+   * address, off otherwise; on/off, 1/0, true/false, yes/no.
+   */
   sandbox: boolean
   /** `STATIC_DIR`: the built app served at `/`. Default dist. */
   staticDir: string
@@ -35,6 +38,14 @@ export interface Settings {
   orderPayMinutes: number
   /** `DASHBOARD_TITLE`: the sales dashboard's heading. Default Quorvel供应链渠道电商大数据平台. */
   dashboardTitle: string
+  /** `LOGIN_RATE_LIMIT`: password logins, SMS logins and password recoveries one client address may post a minute. Default 30. */
+  loginRateLimit: number
+  /** `SMS_CLIENT_LIMIT`: SMS codes one client address may ask for an hour, whatever the phones. Default 10. */
+  smsClientLimit: number
+  /** `LOGIN_MAX_FAILURES`: wrong passwords within 15 minutes that lock an account's password login for 15 minutes. Default 5. */
+  loginMaxFailures: number
+  /** `UPLOAD_QUOTA_BYTES`: the most one user may have uploaded in all, in bytes. Default 209715200 (200 MB). */
+  uploadQuotaBytes: number
 }
 
 export const defaults = {
@@ -52,7 +63,17 @@ export const defaults = {
   updateNote: '修复已知问题，优化使用体验。',
   orderPayMinutes: 30,
   dashboardTitle: 'Quorvel供应链渠道电商大数据平台',
+  loginRateLimit: 30,
+  smsClientLimit: 10,
+  loginMaxFailures: 5,
+  uploadQuotaBytes: 200 * 1024 * 1024,
 } as const
+
+/** Whether `host` is reached only from this machine: localhost, 127.0.0.0/8 or ::1. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase()
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || bare === '::ffff:127.0.0.1'
+}
 
 /** The largest install package the server will make, in bytes. */
 export const MAX_PACKAGE_BYTES = 16 * 1024 * 1024
@@ -115,11 +136,12 @@ function resolveDbPath(value: string): string {
 
 /** Reads the server settings from the environment; throws with a readable message on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
+  const host = read(env, 'HOST') ?? defaults.host
   return {
     port: parsePort(read(env, 'PORT')),
-    host: read(env, 'HOST') ?? defaults.host,
+    host,
     dbPath: resolveDbPath(read(env, 'DB_PATH') ?? defaults.dbPath),
-    sandbox: parseSwitch('SANDBOX', read(env, 'SANDBOX'), defaults.sandbox),
+    sandbox: parseSwitch('SANDBOX', read(env, 'SANDBOX'), defaults.sandbox && isLoopbackHost(host)),
     staticDir: resolvePath(read(env, 'STATIC_DIR') ?? defaults.staticDir),
     tokenTtl: parseCount('TOKEN_TTL', read(env, 'TOKEN_TTL'), defaults.tokenTtl, 1, 30 * 24 * 3600),
     demoBuyerPassword: env.DEMO_BUYER_PASSWORD || defaults.demoBuyerPassword,
@@ -143,5 +165,33 @@ export function loadSettings(env: Env = process.env): Settings {
       30 * 24 * 60,
     ),
     dashboardTitle: read(env, 'DASHBOARD_TITLE') ?? defaults.dashboardTitle,
+    loginRateLimit: parseCount(
+      'LOGIN_RATE_LIMIT',
+      read(env, 'LOGIN_RATE_LIMIT'),
+      defaults.loginRateLimit,
+      1,
+      1_000_000,
+    ),
+    smsClientLimit: parseCount(
+      'SMS_CLIENT_LIMIT',
+      read(env, 'SMS_CLIENT_LIMIT'),
+      defaults.smsClientLimit,
+      1,
+      1_000_000,
+    ),
+    loginMaxFailures: parseCount(
+      'LOGIN_MAX_FAILURES',
+      read(env, 'LOGIN_MAX_FAILURES'),
+      defaults.loginMaxFailures,
+      1,
+      1000,
+    ),
+    uploadQuotaBytes: parseCount(
+      'UPLOAD_QUOTA_BYTES',
+      read(env, 'UPLOAD_QUOTA_BYTES'),
+      defaults.uploadQuotaBytes,
+      1,
+      Number.MAX_SAFE_INTEGER,
+    ),
   }
 }

@@ -98,7 +98,7 @@ describe('the demo buyer', () => {
         area: '朝阳区',
         address_name: '北京市 北京市 朝阳区',
         juti: '望京街道1号',
-        address: '北京市北京市朝阳区望京街道1号',
+        address: '北京市朝阳区望京街道1号',
         is_moren: '1',
         queryIndex: '北京市 北京市 朝阳区',
         create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
@@ -131,6 +131,15 @@ describe('saving an address', () => {
     const user = await newUser()
     const saved = await save(user, { address: '<b>别处</b>', juti: '' })
     expect(saved.address).toBe('浙江省杭州市西湖区')
+  })
+
+  it.each([
+    ['北京市', '北京市', '朝阳区', '北京市朝阳区文三路 100 号'],
+    ['上海市', '上海市', '浦东新区', '上海市浦东新区文三路 100 号'],
+    ['广东省', '广州市', '天河区', '广东省广州市天河区文三路 100 号'],
+  ])('writes the city of %s once: %s %s', async (province, city, area, address) => {
+    const user = await newUser()
+    expect(await save(user, { province, city, area })).toMatchObject({ address })
   })
 
   it('takes the region from address_name alone', async () => {

@@ -144,6 +144,9 @@ describe('appConfig', () => {
       '/pageSub/user/my/fans',
       '/pageSub/tools/project/project?id=1',
       '/pageSub/product/customerservice/index',
+      '/pageSub/user/my/user_edit?type=1',
+      '/pageSub/user/my/user_edit?type=2',
+      '/pageSub/user/my/user_edit?type=3',
     ])
     for (const entry of appSettingMenu) expect(entry.name).not.toBe('')
   })

@@ -314,9 +314,23 @@ describe('token refresh', () => {
 
     expect((await call(server.app, 'apiGetuserinfo', {}, fresh)).data).toMatchObject({ userNo: 'U10000001' })
     expect((await call(server.app, 'apiGetuserinfo', {}, old)).code).toBe(-200)
-    const reused = await call(server.app, 'refreshToken', { refresh_token: old.refresh_token }, old)
-    expect(reused).toEqual({ code: 1, msg: '登录已失效，请重新登录', data: {} })
-    expect((await call(server.app, 'apiGetuserinfo', {}, fresh)).code).toBe(0)
+  })
+
+  it('revokes the whole login when a traded refresh token comes again, and only that login', async () => {
+    const { header: old } = await login(server.app)
+    const { header: otherDevice } = await login(server.app)
+    const first = await call(server.app, 'refreshToken', { refresh_token: old.refresh_token }, old)
+    const { header: fresh } = first.data as { header: GrantRecord }
+    const second = await call(server.app, 'refreshToken', { refresh_token: fresh.refresh_token }, fresh)
+    const { header: newest } = second.data as { header: GrantRecord }
+    expect((await call(server.app, 'apiGetuserinfo', {}, newest)).code).toBe(0)
+
+    const replayed = await call(server.app, 'refreshToken', { refresh_token: old.refresh_token }, old)
+    expect(replayed).toEqual({ code: 1, msg: '登录已失效，请重新登录', data: {} })
+    expect((await call(server.app, 'apiGetuserinfo', {}, newest)).code).toBe(-200)
+    const renewed = await call(server.app, 'refreshToken', { refresh_token: newest.refresh_token }, newest)
+    expect(renewed).toEqual({ code: 1, msg: '登录已失效，请重新登录', data: {} })
+    expect((await call(server.app, 'apiGetuserinfo', {}, otherDevice)).code).toBe(0)
   })
 
   it('renews a grant whose access token has already run out', async () => {

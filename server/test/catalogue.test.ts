@@ -670,6 +670,15 @@ describe('the seeded products', () => {
     }
   })
 
+  it('gives every product a picture of its own', () => {
+    const owners = new Map<string, string[]>()
+    for (const row of db().prepare('SELECT name, pic FROM products').all() as { name: string; pic: string }[]) {
+      owners.set(row.pic, [...(owners.get(row.pic) ?? []), row.name])
+    }
+    const shared = [...owners.values()].filter((names) => names.length > 1)
+    expect(shared).toEqual([])
+  })
+
   it('gives every product at least one picture, the main one first', () => {
     for (const product of seedProducts) {
       const paths = db()

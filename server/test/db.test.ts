@@ -96,6 +96,19 @@ const catalogueTables = [
   'brands',
   'shops',
 ]
+// What the migration of login lockouts, grant families and provider notices adds.
+const dropLockoutMigration = [
+  'DROP TABLE login_failures',
+  'DROP TABLE provider_payments',
+  'DROP INDEX grants_family',
+  'DROP INDEX uploads_user',
+  'ALTER TABLE users DROP COLUMN login_locked_until',
+  'ALTER TABLE grants DROP COLUMN family_id',
+  'ALTER TABLE grants DROP COLUMN rotated_at',
+].join('; ')
+// Undoes the article classes migration, which comes after the lockout one.
+const dropArticleClasses =
+  'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
 const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
@@ -201,6 +214,8 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
     old.exec('DELETE FROM users WHERE id > 2; UPDATE schema_version SET version = 1')
     old.close()
@@ -215,6 +230,8 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key IN (?, ?)').run(CATALOGUE_SEEDED_KEY, DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE shops'))
@@ -231,6 +248,8 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropArticleClasses)
+    old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
     old.prepare('DELETE FROM app_settings WHERE key = ?').run(DETAIL_SEEDED_KEY)
     old.prepare('UPDATE schema_version SET version = ?').run(versionBefore('CREATE TABLE cart_items'))

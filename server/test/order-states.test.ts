@@ -398,7 +398,7 @@ describe('the shipping trace', () => {
     expect(reply).toMatchObject({ code: 0 })
     expect(reply.data).toEqual({
       name: '新买家',
-      address: '上海市上海市浦东新区世纪大道1号',
+      address: '上海市浦东新区世纪大道1号',
       deliverNo: 'ZT123456',
       deliver_name: '中通快递',
       deliverystatus: '2',

@@ -21,7 +21,8 @@ let buyer: GrantRecord
 let merchant: GrantRecord
 
 beforeAll(async () => {
-  server = startServer()
+  // The pay deadline is far off here, so that a prepared payment can outlive its own two hours.
+  server = startServer({ orderPayMinutes: 24 * 60 })
   buyer = (await login(server.app, BUYER)).header
   merchant = (await login(server.app, MERCHANT)).header
 })
@@ -159,6 +160,22 @@ async function sesameOrder(grant = buyer, extra: Record<string, unknown> = {}): 
   return created(buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: 1 }, extra), grant)
 }
 
+/** A checkout of lines of two shops, which makes two orders under a payment number. */
+function twoShops(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const chips = skuOf(SEED_PRODUCTS.twoSpecGroups, 0)
+  const rice = skuOf(SEED_PRODUCTS.specIds3And12, 1)
+  return {
+    shops: [
+      { shopid: 'S1', products: [{ product_id: chips.product_id, product_sku_id: chips.id, product_num: 1 }] },
+      { shopid: 'S2', products: [{ product_id: rice.product_id, product_sku_id: rice.id, product_num: 3 }] },
+    ],
+    source: 2,
+    address_id: 1,
+    type: '1',
+    ...extra,
+  }
+}
+
 async function injectCreate(body: Record<string, unknown>, headers: Record<string, string>) {
   const res = await server.app.inject({ method: 'POST', url: '/Base/applyCreateOrder1', payload: body, headers })
   return res.json<Reply>()
@@ -196,6 +213,7 @@ describe('creating an order', () => {
       price: '47.80',
       create_time: '2024-06-01 10:00:00',
       state: 1,
+      type: '1',
     })
     const detail = await view(data.orderNo)
     expect(detail).toMatchObject({
@@ -206,7 +224,7 @@ describe('creating an order', () => {
       shop: { shopid: 'S1', name: 'Quorvel自营旗舰店' },
       name: '演示买家',
       phone: '13800000001',
-      address: '北京市北京市朝阳区望京街道1号',
+      address: '北京市朝阳区望京街道1号',
       product_num: 2,
       goods_price: '39.80',
       freight_price: '8.00',
@@ -525,6 +543,31 @@ describe('one order per request key', () => {
     expect((await view(theirs.orderNo, other.grant)).name).toBe('新买家')
   })
 
+  it.each([
+    { name: 'another pay way', change: { type: '2' } },
+    { name: 'another address', change: { address_id: 2 } },
+    { name: 'other lines', change: { shops: [{ shopid: 'S1', products: [{ product_id: 1, product_num: 1 }] }] } },
+  ])('refuses the key reused with $name and keeps the first order as it was', async ({ change }) => {
+    const key = `key-changed-${JSON.stringify(change).length}`
+    const first = await created(body(key))
+    const before = orderCount()
+    const reply = await create({ ...body(key), ...change })
+    expect(reply).toMatchObject({ code: 1, msg: '订单信息已变更，请重新提交' })
+    expect(orderCount()).toBe(before)
+    expect(await view(first.orderNo)).toMatchObject({ type: '1', state: 1 })
+  })
+
+  it('refuses the key of a checkout of several shops reused with another pay way', async () => {
+    const first = await created(twoShops({ request_key: 'two-shops-changed' }))
+    expect(first.orderNo).toMatch(/^P/)
+    const before = orderCount()
+    const reply = await create(twoShops({ request_key: 'two-shops-changed', type: '2' }))
+    expect(reply).toMatchObject({ code: 1, msg: '订单信息已变更，请重新提交' })
+    expect(orderCount()).toBe(before)
+    expect(await view(first.orderNo)).toMatchObject({ type: '1', state: 1 })
+    expect(await created(twoShops({ request_key: 'two-shops-changed' }))).toEqual(first)
+  })
+
   it('makes a new order for each call without a key', async () => {
     const before = orderCount()
     await sesameOrder()
@@ -535,6 +578,78 @@ describe('one order per request key', () => {
   it.each(['带空格 的键', 'x'.repeat(65)])('refuses the key %j', async (key) => {
     const reply = await create(body(key))
     expect(reply.code).toBe(1)
+  })
+})
+
+describe('the order preview', () => {
+  const preview = (body: Record<string, unknown>, grant = buyer) => call(server.app, 'orderPreview', body, grant)
+
+  it.each([
+    { name: 'freight and a full-minus offer', productId: SEED_PRODUCTS.specIds3And12, index: 1, num: 3 },
+    { name: 'freight only', productId: SEED_PRODUCTS.noSpecs, index: 0, num: 2 },
+    { name: 'free shipping', productId: SEED_PRODUCTS.freeShipping, index: 0, num: 1 },
+  ])('answers what creation then charges: $name', async ({ productId, index, num }) => {
+    const sku = skuOf(productId, index)
+    const body = buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: num })
+    const before = orderCount()
+    const stock = skuStock(sku.id)
+    const reply = await preview(body)
+    expect(reply.code).toBe(0)
+    expect(orderCount()).toBe(before)
+    expect(skuStock(sku.id)).toBe(stock)
+    const order = await view((await created(body)).orderNo)
+    expect(reply.data).toEqual({
+      goods_price: order.goods_price,
+      freight_price: order.freight_price,
+      full_minus_price: order.full_minu_price,
+      price: order.real_price,
+    })
+  })
+
+  it('prices three bags of 10 kg rice with freight and the 满199减20 offer', async () => {
+    const sku = server.ctx.db
+      .prepare<[number], SkuRow>(
+        'SELECT id, product_id, price_fen, stock FROM skus WHERE product_id = ? AND price_fen = 10990',
+      )
+      .get(SEED_PRODUCTS.specIds3And12)!
+    const reply = await preview(buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: 3 }))
+    expect(reply.data).toEqual({
+      goods_price: '329.70',
+      freight_price: '8.00',
+      full_minus_price: '20.00',
+      price: '317.70',
+    })
+  })
+
+  it('answers the sums over the orders of a checkout of several shops', async () => {
+    const reply = await preview(twoShops())
+    const { orderNo } = await created(twoShops())
+    const orders = server.ctx.db
+      .prepare<
+        [string],
+        { goods_price_fen: number; freight_fen: number; full_minus_fen: number; real_price_fen: number }
+      >('SELECT goods_price_fen, freight_fen, full_minus_fen, real_price_fen FROM orders WHERE pay_no = ?')
+      .all(orderNo)
+    expect(orders).toHaveLength(2)
+    const sum = (pick: (order: (typeof orders)[number]) => number) =>
+      (orders.reduce((fen, order) => fen + pick(order), 0) / 100).toFixed(2)
+    expect(reply.data).toEqual({
+      goods_price: sum((order) => order.goods_price_fen),
+      freight_price: sum((order) => order.freight_fen),
+      full_minus_price: sum((order) => order.full_minus_fen),
+      price: sum((order) => order.real_price_fen),
+    })
+    // freight once per shop, and the rice's 满199减20 on its own order
+    expect(reply.data).toMatchObject({ freight_price: '16.00', full_minus_price: '20.00' })
+  })
+
+  it('refuses a guest, another user’s address and lines it cannot sell', async () => {
+    const sku = sesameOil()
+    const body = buyNow({ product_id: sku.product_id, product_sku_id: sku.id, product_num: 1 })
+    expect((await call(server.app, 'orderPreview', body)).code).toBe(-200)
+    const other = await newUser()
+    expect(await preview(body, other.grant)).toMatchObject({ code: 1, msg: '请选择收货地址' })
+    expect(await preview({ ...body, shops: [] })).toMatchObject({ code: 1, msg: '请选择要购买的商品' })
   })
 })
 
@@ -739,13 +854,58 @@ describe('paying with WeChat Pay or Alipay in the sandbox', () => {
     )
   })
 
-  it('refuses a second prepared payment of an order already paid with another one', async () => {
+  function walletEntries(orderNo: string) {
+    return server.ctx.db
+      .prepare('SELECT amount_fen, balance_fen, kind, note FROM wallet_entries WHERE order_no = ? ORDER BY id')
+      .all(orderNo)
+  }
+
+  it.each([
+    {
+      name: 'another prepared payment',
+      payFirst: (data: Created) => prepared('payAliApp', data).then((p) => confirm(p.orderInfo)),
+    },
+    {
+      name: 'the balance',
+      payFirst: (data: Created) =>
+        call(server.app, 'payUserMoney', { orderNo: data.orderNo, price: data.price }, buyer),
+    },
+  ])('credits a late provider payment of an order paid with $name back to the balance, once', async ({ payFirst }) => {
     const data = await sesameOrder()
-    const first = await prepared('payWxApp', data)
-    const second = await prepared('payAliApp', data)
-    expect((await confirm(second.orderInfo)).code).toBe(0)
-    expect(await confirm(first.orderInfo)).toEqual({ code: 1, msg: '订单状态不正确', data: {} })
-    expect(orderRow(data.orderNo).pay_type).toBe(3)
+    const late = await prepared('payWxApp', data)
+    expect((await payFirst(data)).code).toBe(0)
+    const paid = orderRow(data.orderNo)
+    const money = moneyOf(buyer)
+    const answer = { code: 0, msg: '重复支付退回', data: { paid: false, refunded: true, orderNo: data.orderNo } }
+    expect(await confirm(late.orderInfo)).toEqual(answer)
+    server.advance(60)
+    expect(await confirm(late.orderInfo)).toEqual(answer)
+    expect(orderRow(data.orderNo)).toEqual(paid)
+    expect(moneyOf(buyer)).toBe(money + paid.real_price_fen)
+    expect(walletEntries(data.orderNo).filter((entry) => (entry as { kind: string }).kind === 'refund')).toEqual([
+      {
+        amount_fen: paid.real_price_fen,
+        balance_fen: money + paid.real_price_fen,
+        kind: 'refund',
+        note: '重复支付退回',
+      },
+    ])
+  })
+
+  it('refuses a prepared payment after two hours and pays within them', async () => {
+    const data = await sesameOrder()
+    const { orderInfo } = await prepared('payWxApp', data)
+    server.advance(2 * 3600 + 1)
+    expect(await confirm(orderInfo)).toEqual({ code: 1, msg: '支付信息已过期，请重新支付', data: {} })
+    expect(orderRow(data.orderNo)).toMatchObject({ state: 1, pay_type: 0 })
+    // The access tokens ran out meanwhile.
+    buyer = (await login(server.app, BUYER)).header
+    merchant = (await login(server.app, MERCHANT)).header
+    const fresh = await prepared('payWxApp', data)
+    server.advance(2 * 3600 - 1)
+    expect((await confirm(fresh.orderInfo)).data).toEqual({ paid: true, orderNo: data.orderNo })
+    buyer = (await login(server.app, BUYER)).header
+    merchant = (await login(server.app, MERCHANT)).header
   })
 
   function tampered(orderInfo: string, change: Record<string, unknown>): string {

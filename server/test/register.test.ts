@@ -112,7 +112,7 @@ describe('binding the phone', () => {
       { userNo, phone: NEW_PHONE, mobile_code: code },
       grant,
     )
-    expect(reply).toMatchObject({ code: 0, msg: '绑定成功', data: { userNo, phone: NEW_PHONE, status: '2' } })
+    expect(reply).toMatchObject({ code: 0, msg: '绑定成功', data: { userNo, phone: NEW_PHONE, status: '1' } })
     expect((await call(server.app, 'apiGetuserinfo', {}, grant)).data).toMatchObject({ userNo, phone: NEW_PHONE })
 
     await call(server.app, 'sendCode', { phone: NEW_PHONE, act: 'login' })

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
@@ -30,7 +30,11 @@ beforeAll(() => {
     path.join(dist, 'index.html'),
     '<!doctype html><html><head><title>Quorvel供应链</title></head><body><div id="app"></div></body></html>',
   )
+  // As the build writes them: the file, and beside it its brotli and gzip forms.
   writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), assetSource)
+  writeFileSync(path.join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(assetSource))
+  writeFileSync(path.join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(assetSource))
+  writeFileSync(path.join(dist, 'assets', 'plain-def456.js'), assetSource)
   writeFileSync(path.join(dist, 'static', 'x.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>')
   writeFileSync(path.join(workDir, 'package.json'), JSON.stringify({ secret: SECRET }))
   mkdirSync(path.join(workDir, 'empty'))
@@ -82,6 +86,7 @@ describe('serving the built app', () => {
     const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toBe('accept-encoding')
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(assetSource))
     expect(decode(res.rawPayload).toString()).toBe(assetSource)
   })
@@ -90,6 +95,31 @@ describe('serving the built app', () => {
     const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'identity' } })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe(assetSource)
+  })
+
+  it('compresses no file on the fly: one the build left as it was goes out as it is', async () => {
+    const res = await app.inject({ url: '/assets/plain-def456.js', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(assetSource)
+  })
+
+  it('sends the app page with its security headers', async () => {
+    const res = await app.inject({ url: '/', headers: { host: 'shop.example:8080' } })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).toContain("img-src 'self' data: blob:")
+    expect(policy).toContain("media-src 'self' blob:")
+    expect(policy).toContain("frame-src 'self'")
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toContain("connect-src 'self' blob: ws://shop.example:8080 wss://shop.example:8080")
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('names no socket source for a host header that is not a host', async () => {
+    const res = await app.inject({ url: '/', headers: { host: "x; script-src 'unsafe-inline'" } })
+    expect(String(res.headers['content-security-policy'])).toContain("connect-src 'self' blob:; ")
   })
 
   it('leaves files under the threshold uncompressed', async () => {
@@ -148,6 +178,51 @@ describe('serving the built app', () => {
 })
 
 describe('API plugins', () => {
+  const big = { code: 0, msg: 'ok', data: Array.from({ length: 60 }, (_, i) => ({ id: i, name: `商品${i}` })) }
+  const replies: FastifyPluginAsync = async (api) => {
+    api.post('/big', async () => big)
+    api.post('/small', async () => ({ code: 0, msg: 'ok', data: [] }))
+  }
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+    { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { accept: 'gzip;q=1, br;q=0', encoding: 'gzip', decode: gunzipSync },
+  ])(
+    'compresses a reply above 1 KB for "$accept" with $encoding, not a small one',
+    async ({ accept, encoding, decode }) => {
+      const app = buildApp({ ...loadSettings({}), staticDir: path.join(workDir, 'dist') }, { plugins: [replies] })
+      try {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/Base/big',
+          payload: {},
+          headers: { 'accept-encoding': accept },
+        })
+        expect(res.headers['content-encoding']).toBe(encoding)
+        expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(big)
+        const small = await app.inject({
+          method: 'POST',
+          url: '/Base/small',
+          payload: {},
+          headers: { 'accept-encoding': accept },
+        })
+        expect(small.headers['content-encoding']).toBeUndefined()
+        expect(small.json()).toEqual({ code: 0, msg: 'ok', data: [] })
+        const plain = await app.inject({
+          method: 'POST',
+          url: '/Base/big',
+          payload: {},
+          headers: { 'accept-encoding': 'identity' },
+        })
+        expect(plain.headers['content-encoding']).toBeUndefined()
+        expect(plain.json()).toEqual(big)
+      } finally {
+        await app.close()
+      }
+    },
+  )
+
   it('mounts the given plugins under /Base, ahead of the JSON 404', async () => {
     const ping: FastifyPluginAsync = async (api) => {
       api.post('/ping', async () => ({ code: 0, msg: 'ok', data: { pong: true } }))

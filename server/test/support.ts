@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { GrantRecord } from '../src/auth/grants.ts'
 import type { AppContext } from '../src/http.ts'
-import { createServer } from '../src/server.ts'
+import { createServer, type ServerOptions } from '../src/server.ts'
 import { loadSettings, type Settings } from '../src/settings.ts'
 
 export interface Reply {
@@ -29,7 +29,7 @@ export interface TestServer {
 export const START = Date.UTC(2024, 5, 1, 2, 0, 0)
 
 /** A server on a fresh in-memory database with its own upload folder and a clock the test moves. */
-export function startServer(overrides: Partial<Settings> = {}): TestServer {
+export function startServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): TestServer {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-server-'))
   let clock = START
   const lines: string[] = []
@@ -39,9 +39,12 @@ export function startServer(overrides: Partial<Settings> = {}): TestServer {
     uploadDir: path.join(dir, 'uploads'),
     staticDir: path.join(dir, 'dist'),
     sandbox: true,
+    // Every test's requests come from one address; the limit tests lower these again.
+    loginRateLimit: 100_000,
+    smsClientLimit: 100_000,
     ...overrides,
   }
-  const { app, ctx } = createServer(settings, { now: () => clock, log: (line) => lines.push(line) })
+  const { app, ctx } = createServer(settings, { now: () => clock, log: (line) => lines.push(line), ...options })
   return {
     app,
     ctx,

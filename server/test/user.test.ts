@@ -62,7 +62,7 @@ describe('the user record', () => {
         area: '朝阳区',
         address_name: '北京市 北京市 朝阳区',
         juti: '望京街道1号',
-        address: '北京市北京市朝阳区望京街道1号',
+        address: '北京市朝阳区望京街道1号',
         is_moren: '1',
         queryIndex: '北京市 北京市 朝阳区',
         create_time: '2024-06-01 10:00:00',

@@ -185,7 +185,7 @@ describe('the WeChat check of the registration page', () => {
   })
 
   it.each([
-    { who: 'a new WeChat user', openid: undefined, userNo: undefined, status: '2' },
+    { who: 'a new WeChat user', openid: undefined, userNo: undefined, status: '1' },
     { who: 'the user without an invitation code', openid: 'wx-sandbox-noinvite', userNo: 'U10000004', status: '2' },
     { who: 'the demo buyer', openid: 'wx-sandbox-buyer', userNo: 'U10000001', status: '1' },
   ])('answers status $status for $who', async ({ openid, userNo, status }) => {
@@ -200,7 +200,7 @@ describe('the WeChat check of the registration page', () => {
     const first = await call(server.app, 'apiQuerywxCheckLogin', { code })
     const again = await wechatCode(server.app, { openid })
     const { user } = loginData(await call(server.app, 'appWxCodeLogin', { code: again.code }))
-    expect(user).toMatchObject({ userNo: (first.data as { userNo: string }).userNo, status: '2' })
+    expect(user).toMatchObject({ userNo: (first.data as { userNo: string }).userNo, status: '1' })
   })
 
   it('answers a banned user with status "3" and a grant that opens nothing', async () => {

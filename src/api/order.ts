@@ -1,6 +1,8 @@
 import { endpoint } from './endpoint'
 
 export const applyCreateOrder1 = endpoint('applyCreateOrder1')
+/** What the order of a creation body would cost, as the server reckons it. */
+export const orderPreview = endpoint('orderPreview')
 export const order = endpoint('order')
 export const orderView = endpoint('orderView')
 export const orderCancel = endpoint('orderCancel')

@@ -4,6 +4,9 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake } from '../../test/fakePlatform'
 import { useAppStore } from '@/store'
+import type { RequestResult } from '@/platform/types'
+import { loginGuard } from '@/router/guard'
+import { renewExpiredGrant } from '@/store/grant'
 import { REFRESH_INTERVAL_MS, useTokenRefresh } from './useTokenRefresh'
 
 vi.mock('@/platform', async () => (await import('../../test/fakePlatform')).fakePlatformModule())
@@ -97,5 +100,36 @@ describe('the token refresh timer', () => {
     expect(store.token).toEqual({})
     expect(store.user).toEqual({})
     expect(store.hasLogin).toBe(false)
+  })
+})
+
+describe('a grant whose access token has run out', () => {
+  const fresh = { access_token: 'A2', refresh_token: 'R2', randomStr: 'y', timestamp: NOW, expire_time: 7200 }
+
+  it('is renewed once for the start-up and every guarded navigation waiting on it', async () => {
+    vi.setSystemTime(NOW * 1000)
+    const store = signInWith(-600)
+    let give: (value: RequestResult) => void = () => {}
+    request.mockReturnValue(new Promise<RequestResult>((resolve) => (give = resolve)))
+    const startUp = renewExpiredGrant()
+    const guarded = [
+      loginGuard({ route: 'pageSub/order/index/index', query: {} }),
+      loginGuard({ route: 'pageSub/user/wallet/index', query: {} }),
+    ]
+    give({ statusCode: 200, data: { code: 0, msg: '', data: { header: fresh } }, header: {} })
+    await startUp
+    expect(await Promise.all(guarded)).toEqual([true, true])
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(store.token.access_token).toBe('A2')
+    expect(fake.platform.pages.push).not.toHaveBeenCalled()
+  })
+
+  it('sends the user to login when the renewal is refused', async () => {
+    vi.setSystemTime(NOW * 1000)
+    const store = signInWith(-600)
+    request.mockResolvedValue({ statusCode: 200, data: { code: -200, msg: '请重新登录', data: [] }, header: {} })
+    expect(await loginGuard({ route: 'pageSub/order/index/index', query: {} })).toBe(false)
+    expect(store.hasLogin).toBe(false)
+    expect(fake.platform.pages.push).toHaveBeenCalledWith('/pageSub/public/login/index', {})
   })
 })

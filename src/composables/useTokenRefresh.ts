@@ -1,7 +1,7 @@
 import { onBeforeUnmount, onMounted } from 'vue'
-import { refreshToken } from '@/api/auth'
 import type { TokenRecord } from '@/store/types'
 import { useAppStore } from '@/store'
+import { renewGrant } from '@/store/grant'
 
 export const REFRESH_INTERVAL_MS = 300_000
 /** Refresh when fewer than this many seconds of the grant remain. */
@@ -19,17 +19,7 @@ export async function intervalRefreshToken(): Promise<void> {
   const now = Math.floor(Date.now() / 1000)
   const left = Math.trunc(seconds(token.timestamp)) + seconds(token.expire_time) - now
   if (!(left < REFRESH_MARGIN_S)) return
-  const sentWith = token.access_token
-  const reply = await refreshToken({ refresh_token: token.refresh_token })
-  // a login made while the refresh ran is left alone
-  if (store.token.access_token !== sentWith) return
-  const header = (reply.data as { header?: unknown } | null)?.header
-  if (Number(reply.code) === 0 && header && typeof header === 'object') {
-    store.commit('token', header)
-  } else {
-    store.commit('token', {})
-    store.commit('user', {})
-  }
+  await renewGrant()
 }
 
 /** Checks the grant every 300 s, the first time 300 s after launch. */

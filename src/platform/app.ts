@@ -10,12 +10,23 @@ export interface AppState {
   privacyStage: 0 | 1 | 2
 }
 
-export function createAppService(doc: Document, storage: StorageService, osName: () => OsName) {
+export function createAppService(
+  doc: Document,
+  storage: StorageService,
+  osName: () => OsName,
+  /** Closes what floats over the pages (a toast), so nothing stays over the closed-app screen. */
+  closeOverlays: () => void = () => {},
+) {
   const state = reactive<AppState>({ quitted: false, privacyStage: 0 })
   let privacyDone: (() => void) | null = null
+  let accepted: Promise<void> | null = null
+  let markAccepted: (() => void) | null = null
+
+  const needsPrompt = () => osName() === 'Android' && storage.get<boolean>(PRIVACY_KEY) !== true
 
   const service: AppService = {
     quit() {
+      closeOverlays()
       state.privacyStage = 0
       state.quitted = true
       service.closeSplash()
@@ -28,9 +39,18 @@ export function createAppService(doc: Document, storage: StorageService, osName:
     },
   }
 
+  /** Resolves once the privacy prompt has been accepted (at once where none is needed); shows nothing. */
+  function whenPrivacyAccepted(): Promise<void> {
+    if (!needsPrompt()) return Promise.resolve()
+    accepted ??= new Promise((resolve) => {
+      markAccepted = resolve
+    })
+    return accepted
+  }
+
   /** Shown on Android until accepted; resolves once the user accepts. */
   function ensurePrivacyAccepted(): Promise<void> {
-    if (osName() !== 'Android' || storage.get<boolean>(PRIVACY_KEY) === true) return Promise.resolve()
+    if (!needsPrompt()) return Promise.resolve()
     service.closeSplash()
     state.privacyStage = 1
     return new Promise((resolve) => {
@@ -44,6 +64,8 @@ export function createAppService(doc: Document, storage: StorageService, osName:
       state.privacyStage = 0
       privacyDone?.()
       privacyDone = null
+      markAccepted?.()
+      markAccepted = null
     } else if (state.privacyStage === 1) {
       state.privacyStage = 2
     } else {
@@ -51,7 +73,7 @@ export function createAppService(doc: Document, storage: StorageService, osName:
     }
   }
 
-  return { service, state, ensurePrivacyAccepted, answerPrivacy, prompt: privacyPrompt }
+  return { service, state, ensurePrivacyAccepted, whenPrivacyAccepted, answerPrivacy, prompt: privacyPrompt }
 }
 
 export type AppControl = ReturnType<typeof createAppService>

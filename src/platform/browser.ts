@@ -48,11 +48,16 @@ export function createBrowserPlatform(win: Window) {
   const ui = createUi(win.document)
   const events = createEvents(log)
   const media = createBrowserMedia(win)
+  const control = createAppService(
+    win.document,
+    storage,
+    () => system.getSystemInfo().osName,
+    () => ui.hideToast(),
+  )
   const tempFiles = createTempFiles()
   const topPageId = () => stack?.service.getCurrentPages().at(-1)?.id
   const picker = createBrowserPicker(win, tempFiles, topPageId)
-  const network = createNetwork(win, tempFiles)
-  const control = createAppService(win.document, storage, () => system.getSystemInfo().osName)
+  const network = createNetwork(win, tempFiles, control.whenPrivacyAccepted)
   const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
   let stack: PageStack | null = null
   let stackView: Component | null = null
@@ -93,7 +98,7 @@ export function createBrowserPlatform(win: Window) {
       saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
     },
     audio: createBrowserAudio(win, tempFiles, topPageId),
-    update: createSandboxUpdate(win, createNetwork(win)),
+    update: createSandboxUpdate(win, createNetwork(win, undefined, control.whenPrivacyAccepted)),
     app: control.service,
     async setClipboardData(text) {
       try {

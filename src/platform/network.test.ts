@@ -1,5 +1,64 @@
-import { describe, expect, it } from 'vitest'
-import { socketUrl } from './network'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createNetwork, socketUrl } from './network'
+
+/** A fetch whose body arrives in chunks the test releases, and which stops when its signal aborts. */
+function slowFetch() {
+  const pending: (() => void)[] = []
+  const fetch = vi.fn((_url: string, init: RequestInit) => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+      },
+      pull(controller) {
+        return new Promise<void>((resolve) => {
+          pending.push(() => {
+            controller.enqueue(new Uint8Array(4))
+            resolve()
+          })
+        })
+      },
+    })
+    return Promise.resolve(new Response(body, { headers: { 'content-length': '16' } }))
+  })
+  return { fetch, sendChunk: () => pending.shift()?.() }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('downloading a file', () => {
+  it('stops when its signal aborts and keeps no file', async () => {
+    const { fetch, sendChunk } = slowFetch()
+    const createUrl = vi.spyOn(URL, 'createObjectURL')
+    const network = createNetwork({ fetch } as unknown as Window)
+    const controller = new AbortController()
+    const progress: number[] = []
+    const download = network.downloadFile({
+      url: '/downloads/app.apk',
+      signal: controller.signal,
+      onProgress: (event) => progress.push(event.totalBytesWritten),
+    })
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalled())
+    await vi.waitFor(() => {
+      sendChunk()
+      expect(progress.length).toBeGreaterThan(0)
+    })
+    controller.abort()
+    await expect(download).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
+    expect(createUrl).not.toHaveBeenCalled()
+    expect((fetch.mock.calls[0]![1] as RequestInit).signal!.aborted).toBe(true)
+  })
+
+  it('does not start when its signal has already aborted', async () => {
+    const { fetch } = slowFetch()
+    const controller = new AbortController()
+    controller.abort()
+    const network = createNetwork({ fetch } as unknown as Window)
+    await expect(network.downloadFile({ url: '/x', signal: controller.signal })).rejects.toEqual({
+      errMsg: 'downloadFile:fail abort',
+    })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+})
 
 describe('socket address', () => {
   it.each([

@@ -38,8 +38,18 @@ async function readBody(response: Response): Promise<unknown> {
 
 function withTimeout(ms: number) {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), ms)
-  return { signal: controller.signal, done: () => clearTimeout(timer), timedOut: () => controller.signal.aborted }
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  return {
+    signal: controller.signal,
+    /** Stops the request before its time is up. */
+    abort: () => controller.abort(),
+    done: () => clearTimeout(timer),
+    timedOut: () => timedOut,
+  }
 }
 
 /** A socket address as given, or relative to the page; the scheme follows the page's (wss on an https page). */
@@ -57,11 +67,19 @@ export function socketUrl(url: string, pageUrl: string): string | null {
   return target.protocol === 'ws:' || target.protocol === 'wss:' ? target.href : null
 }
 
-/** Requests over fetch; file paths are the temp files the media picker hands out (or any URL fetch can read). */
-export function createNetwork(win: Window, files?: TempFileRegistry): NetworkService {
+/**
+ * Requests over fetch; file paths are the temp files the media picker hands out (or any URL fetch can read).
+ * Nothing goes out before `ready` resolves (the first-run privacy prompt accepted).
+ */
+export function createNetwork(
+  win: Window,
+  files?: TempFileRegistry,
+  ready: () => Promise<void> = () => Promise.resolve(),
+): NetworkService {
   const fetchImpl = win.fetch.bind(win)
 
   async function request(options: RequestOptions): Promise<RequestResult> {
+    await ready()
     const method = options.method ?? 'GET'
     const header: Record<string, string> = { ...(options.header ?? {}) }
     let url = options.url
@@ -93,6 +111,7 @@ export function createNetwork(win: Window, files?: TempFileRegistry): NetworkSer
   function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
     return new Promise((resolve, reject) => {
       void (async () => {
+        await ready()
         let file: Blob
         try {
           const kept = files?.get(options.filePath)
@@ -127,7 +146,12 @@ export function createNetwork(win: Window, files?: TempFileRegistry): NetworkSer
   }
 
   async function downloadFile(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
+    await ready()
+    const { signal } = options
+    if (signal?.aborted) throw failure('downloadFile', 'abort')
     const clock = withTimeout(options.timeout ?? networkTimeout.downloadFile)
+    const stop = () => clock.abort()
+    signal?.addEventListener('abort', stop)
     try {
       const response = await fetchImpl(options.url, { headers: options.header, signal: clock.signal })
       const total = Number(response.headers.get('content-length')) || 0
@@ -147,16 +171,25 @@ export function createNetwork(win: Window, files?: TempFileRegistry): NetworkSer
           })
         }
       }
+      if (signal?.aborted) throw new Error('aborted')
       const blob = new Blob(chunks as BlobPart[], { type: response.headers.get('content-type') ?? '' })
       return { statusCode: response.status, tempFilePath: URL.createObjectURL(blob) }
     } catch {
+      if (signal?.aborted) throw failure('downloadFile', 'abort')
       throw failure('downloadFile', clock.timedOut() ? TIMED_OUT : NETWORK_FAILED)
     } finally {
+      signal?.removeEventListener('abort', stop)
       clock.done()
     }
   }
 
-  function connectSocket(options: { url: string; protocols?: string[] }): Promise<SocketTask> {
+  // sockets wait for the privacy prompt as requests do
+  async function connectSocket(options: { url: string; protocols?: string[] }): Promise<SocketTask> {
+    await ready()
+    return openSocket(options)
+  }
+
+  function openSocket(options: { url: string; protocols?: string[] }): Promise<SocketTask> {
     const url = socketUrl(String(options.url ?? ''), win.location.href)
     if (!url) return Promise.reject(failure('connectSocket', 'invalid url'))
     let socket: WebSocket

@@ -40,7 +40,8 @@ export interface NavTarget {
 }
 
 /** Decides whether a navigation may go on; a refusing guard does its own follow-up. */
-export type NavigationGuard = (target: NavTarget) => boolean
+/** Decides whether a navigation opens; it may wait (for a login grant being renewed) before it decides. */
+export type NavigationGuard = (target: NavTarget) => boolean | Promise<boolean>
 
 export interface PageStackService {
   /** Opens a page above the current one; a tab path switches tabs. Resolves false when nothing opened. */
@@ -174,6 +175,8 @@ export interface DownloadOptions {
   header?: Record<string, string>
   timeout?: number
   onProgress?: (event: ProgressEvent) => void
+  /** Aborts the download; it then rejects with "downloadFile:fail abort" and keeps no file. */
+  signal?: AbortSignal
 }
 
 export interface SocketTask {

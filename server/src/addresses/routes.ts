@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { deleteAddress, listAddresses, saveAddress, viewAddress } from './service.ts'
-import { type AppContext, idField, nowSeconds, ok, post, signedInCall } from '../http.ts'
+import { idNumber, readBody } from '../fields.ts'
+import { type AppContext, nowSeconds, ok, post, signedInCall } from '../http.ts'
+
+const pageBody = { page: idNumber() }
+const oneBody = { id: idNumber() }
 
 /** The signed-in user's delivery addresses: list, one, save and delete. */
 export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -11,13 +15,13 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
     }
 
     post(api, '/userAddress', 'list', (request) => {
-      const { user, body } = caller(request)
-      return ok(listAddresses(ctx.db, user.id, idField(body, 'page') ?? 1))
+      const { user } = caller(request)
+      return ok(listAddresses(ctx.db, user.id, readBody(request, pageBody).page ?? 1))
     })
 
     post(api, '/userAddressView', 'record', (request) => {
-      const { user, body } = caller(request)
-      return ok(viewAddress(ctx.db, user.id, idField(body, 'id')))
+      const { user } = caller(request)
+      return ok(viewAddress(ctx.db, user.id, readBody(request, oneBody).id))
     })
 
     post(api, '/userAddressAdd', 'record', (request) => {
@@ -27,8 +31,8 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     post(api, '/userAddressDel', 'record', (request) => {
-      const { user, body } = caller(request)
-      deleteAddress(ctx.db, user.id, idField(body, 'id'))
+      const { user } = caller(request)
+      deleteAddress(ctx.db, user.id, readBody(request, oneBody).id)
       return ok({})
     })
   }

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { formatChinaTime } from '../format.ts'
 import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
 
@@ -120,6 +120,11 @@ export function isDefaultFlag(value: unknown): boolean {
   return typeof value === 'string' && ['1', 'true'].includes(value.trim().toLowerCase())
 }
 
+/** The address line of a region and its street; a municipality's city, named like its province, is written once. */
+export function composeAddress(province: string, city: string, area: string, juti: string): string {
+  return `${province}${city === province ? '' : city}${area}${juti}`
+}
+
 interface Region {
   province: string
   city: string
@@ -166,10 +171,10 @@ export function saveAddress(db: Db, userId: number, body: Body, nowSeconds: numb
   if (!ADDRESS_TEL_PATTERN.test(tel)) throw new ApiError(CODE_FAIL, TEL_MSG)
   const region = regionOf(body)
   const juti = textField(body, 'juti', '详细地址', 120)
-  const address = `${region.province}${region.city}${region.area}${juti}`
+  const address = composeAddress(region.province, region.city, region.area, juti)
   const wantsDefault = isDefaultFlag(body.is_moren)
 
-  return db.transaction((): SavedAddress => {
+  return writeTransaction(db, (): SavedAddress => {
     const count =
       db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId)?.n ?? 0
     if (id !== null && !ownRow(db, userId, id)) throw new ApiError(CODE_FAIL, NO_ADDRESS_MSG)
@@ -207,12 +212,12 @@ export function saveAddress(db: Db, userId: number, body: Body, nowSeconds: numb
       )
       .run(fields)
     return { id: Number(lastInsertRowid), created: true }
-  })()
+  })
 }
 
 /** Deletes one of the caller's addresses; when it was the default, the newest remaining address takes its place. */
 export function deleteAddress(db: Db, userId: number, id: number | null): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const row = id === null ? undefined : ownRow(db, userId, id)
     if (!row) throw new ApiError(CODE_FAIL, NO_ADDRESS_MSG)
     db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(row.id, userId)
@@ -221,5 +226,5 @@ export function deleteAddress(db: Db, userId: number, id: number | null): void {
       `UPDATE addresses SET is_default = 1 WHERE id = (
          SELECT id FROM addresses WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1)`,
     ).run(userId)
-  })()
+  })
 }

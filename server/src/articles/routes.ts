@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { escapeHtml, formatChinaTime } from '../format.ts'
-import { ApiError, CODE_FAIL, bodyOf, idField, ok, post, type AppContext } from '../http.ts'
+import { idNumber, readBody } from '../fields.ts'
+import { ApiError, CODE_FAIL, idField, ok, post, type AppContext } from '../http.ts'
 import { sanitizeHtml } from '../sanitize.ts'
 
 interface ArticleRow {
@@ -87,12 +88,13 @@ ${time ? `<div class="time">${escapeHtml(time)}</div>\n` : ''}<div class="conten
 `
 }
 
+const articleBody = { id: idNumber() }
+
 /** The articles: as data for the app's page and as a page of their own. */
 export function articleRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/newsView', 'record', (request) => {
-      const id = idField(bodyOf(request), 'id')
-      const article = findArticle(ctx, id)
+      const article = findArticle(ctx, readBody(request, articleBody).id)
       if (!article) throw new ApiError(CODE_FAIL, '文章不存在')
       ctx.db.prepare('UPDATE articles SET hits = hits + 1 WHERE id = ?').run(article.id)
       return ok({

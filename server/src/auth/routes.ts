@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { writeTransaction } from '../db.ts'
+import { either, phoneNumber, readBody, secret, text } from '../fields.ts'
 import { issueGrant, revokeGrant, revokeUserGrants, rotateGrant } from './grants.ts'
 import {
   ApiError,
@@ -8,14 +10,16 @@ import {
   checkUserNo,
   fail,
   headerOf,
+  loginLimit,
   ok,
-  phoneField,
   post,
   requireUser,
+  smsLimit,
   textField,
   type AppContext,
   type UserRow,
 } from '../http.ts'
+import { LOCKED_MSG, clearFailures, isLocked, recordFailure } from './lockout.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import { isSmsAct, sendSmsCode, useSmsCode } from './sms.ts'
 import { createUserForPhone, userByAccount, userByPhone, userRecord } from '../users/service.ts'
@@ -30,26 +34,41 @@ function signedIn(ctx: AppContext, user: UserRow, msg: string) {
   return ok({ header: issueGrant(ctx, user.id), user: userRecord(ctx.db, user) }, { msg })
 }
 
+const loginBody = { account: text('账号', 50), pass: secret('密码', 64) }
+// The registration page posts `mobile` and `type` for the same thing.
+const sendCodeBody = {
+  phone: either(['phone', 'mobile'], phoneNumber()),
+  act: either(['act', 'type'], text('验证码类型', 20)),
+}
+const smsLoginBody = { phone: phoneNumber(), code: text('验证码', 10) }
+// The SMS code is checked last, so a mistyped password does not cost one of its attempts.
+const resetBody = {
+  phone: phoneNumber(),
+  code: text('验证码', 10),
+  pass: secret('密码', 1000),
+  repass: secret('确认密码', 1000),
+}
+const refreshBody = { refresh_token: text('刷新令牌', 200), userNo: text('用户编号', 32) }
+
 /** Password login, SMS codes and SMS login, password reset, token refresh and logout. */
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
-    post(api, '/login', 'record', async (request) => {
-      const body = bodyOf(request)
-      const account = textField(body, 'account', '账号', 50)
-      const pass = textField(body, 'pass', '密码', 64, false)
+    post(api, '/login', { empty: 'record', limit: loginLimit(ctx) }, async (request) => {
+      const { account, pass } = readBody(request, loginBody)
       if (!account) throw new ApiError(CODE_FAIL, '请输入账号')
       if (!pass) throw new ApiError(CODE_FAIL, '请输入密码')
       const user = userByAccount(ctx, account)
+      // A locked account is refused before its password is even checked.
+      if (user && isLocked(ctx, user)) throw new ApiError(CODE_FAIL, LOCKED_MSG)
       const matches = await verifyPassword(pass, user?.password_hash ?? null)
+      if (user && !matches && recordFailure(ctx, user.id)) throw new ApiError(CODE_FAIL, LOCKED_MSG)
       if (!user || !matches) return fail('账号或密码错误', {})
+      clearFailures(ctx, user.id)
       return signedIn(ctx, user, '登录成功')
     })
 
-    // The registration page posts `mobile` and `type` for the same thing.
-    post(api, '/sendCode', 'record', (request) => {
-      const body = bodyOf(request)
-      const phone = phoneField(body, body.phone === undefined && body.mobile !== undefined ? 'mobile' : 'phone')
-      const act = textField(body, body.act === undefined && body.type !== undefined ? 'type' : 'act', '验证码类型', 20)
+    post(api, '/sendCode', { empty: 'record', limit: smsLimit(ctx) }, (request) => {
+      const { phone, act } = readBody(request, sendCodeBody)
       if (!isSmsAct(act)) throw new ApiError(CODE_FAIL, '不支持的验证码类型')
       const owner = userByPhone(ctx, phone)
       if (act === 'register' && owner) throw new ApiError(CODE_FAIL, '该手机号已注册，请直接登录')
@@ -63,10 +82,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok({}, { msg: '验证码已发送' })
     })
 
-    post(api, '/smsCodeLogin', 'record', (request) => {
-      const body = bodyOf(request)
-      const phone = phoneField(body, 'phone')
-      const code = textField(body, 'code', '验证码', 10)
+    post(api, '/smsCodeLogin', { empty: 'record', limit: loginLimit(ctx) }, (request) => {
+      const { phone, code } = readBody(request, smsLoginBody)
       if (!code) throw new ApiError(CODE_FAIL, '请输入验证码')
       const existing = userByPhone(ctx, phone)
       if (existing?.status === USER_BANNED) throw new ApiError(CODE_FAIL, BANNED_MSG)
@@ -74,16 +91,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       return signedIn(ctx, existing ?? createUserForPhone(ctx, phone), '登录成功')
     })
 
-    // The SMS code is checked last, so a mistyped password does not cost one of its attempts.
-    post(api, '/forgetPw', 'record', async (request) => {
-      const body = bodyOf(request)
-      const phone = phoneField(body, 'phone')
+    post(api, '/forgetPw', { empty: 'record', limit: loginLimit(ctx) }, async (request) => {
+      const { phone, code, pass, repass } = readBody(request, resetBody)
       const user = userByPhone(ctx, phone)
       if (!user) throw new ApiError(CODE_FAIL, '该手机号尚未注册')
-      const code = textField(body, 'code', '验证码', 10)
       if (!code) throw new ApiError(CODE_FAIL, '请输入验证码')
-      const pass = textField(body, 'pass', '密码', 1000, false)
-      const repass = textField(body, 'repass', '确认密码', 1000, false)
       const length = Array.from(pass).length
       if (length < PASSWORD_MIN || length > PASSWORD_MAX) {
         throw new ApiError(CODE_FAIL, `密码长度为${PASSWORD_MIN}~${PASSWORD_MAX}位`)
@@ -91,17 +103,15 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (pass !== repass) throw new ApiError(CODE_FAIL, '两次密码输入不一致')
       useSmsCode(ctx, phone, 'forgetpass', code)
       const passwordHash = await hashPassword(pass)
-      ctx.db.transaction(() => {
+      writeTransaction(ctx.db, () => {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
         revokeUserGrants(ctx, user.id)
-      })()
+      })
       return ok({}, { msg: '密码已重置' })
     })
 
     post(api, '/refreshToken', 'record', (request) => {
-      const body = bodyOf(request)
-      const refreshToken = textField(body, 'refresh_token', '刷新令牌', 200)
-      const userNo = textField(body, 'userNo', '用户编号', 32)
+      const { refresh_token: refreshToken, userNo } = readBody(request, refreshBody)
       const header = rotateGrant(ctx, refreshToken, headerOf(request, 'token'), userNo)
       if (header === 'forbidden') return fail('无权操作', {})
       if (header === 'invalid') return fail('登录已失效，请重新登录', {})

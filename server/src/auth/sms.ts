@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db.ts'
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import { ApiError, CODE_FAIL, nowSeconds, type AppContext } from '../http.ts'
 
@@ -42,7 +43,7 @@ export function sendSmsCode(ctx: AppContext, phone: string, act: SmsAct): void {
   if (sent >= SMS_DAILY_LIMIT) throw new ApiError(CODE_FAIL, '今日验证码发送次数已达上限，请明天再试')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND act = ? AND used_at IS NULL').run(now, phone, act)
     db.prepare('INSERT INTO sms_codes (phone, act, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       phone,
@@ -51,7 +52,7 @@ export function sendSmsCode(ctx: AppContext, phone: string, act: SmsAct): void {
       now,
       now + SMS_TTL_SECONDS,
     )
-  })()
+  })
   ctx.log(`[短信] ${phone} ${act} 验证码 ${code}，${SMS_TTL_SECONDS / 60}分钟内有效`)
   if (ctx.settings.sandbox) ctx.sandboxSms.set(phone, code)
 }

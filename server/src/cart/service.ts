@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { formatFen } from '../format.ts'
 import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
 import { liveProduct, skuName, specGroupsOf, type SpecGroupRecord } from '../products/service.ts'
@@ -65,7 +65,7 @@ export function limitMsg(limit: number): string {
  * the line the app sends (no price, no total). Returns the caller's new cart count.
  */
 export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const productId = idField(body, 'product_id')
     const product = productId === null ? undefined : liveProduct(db, productId)
     if (!product) {
@@ -113,7 +113,7 @@ export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number
        ON CONFLICT (user_id, sku_id) DO UPDATE SET num = num + excluded.num`,
     ).run(userId, product.id, sku.id, num, nowSeconds)
     return cartNumOf(db, userId)
-  })()
+  })
 }
 
 // ---- the cart's own lines ----
@@ -268,7 +268,7 @@ function setQuantity(db: Db, row: CartRow, quantity: number): void {
  */
 export function changeCartLine(db: Db, userId: number, body: Body, act: string): number {
   if (act !== 'add' && act !== 'sub' && act !== 'sum') throw new ApiError(CODE_FAIL, UNSUPPORTED_MSG)
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = ownLine(db, userId, idField(body, 'cart_id'))
     const given = quantityField(body, 'product_num')
     if (given === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
@@ -276,27 +276,27 @@ export function changeCartLine(db: Db, userId: number, body: Body, act: string):
     if (quantity < 1) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
     setQuantity(db, row, quantity)
     return cartNumOf(db, userId)
-  })()
+  })
 }
 
 /** The flat cart's quantity: sets the line `id` to `num`. */
 export function updateCartLine(db: Db, userId: number, body: Body): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = ownLine(db, userId, idField(body, 'id'))
     const quantity = quantityField(body, 'num')
     if (quantity === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
     setQuantity(db, row, quantity)
     return cartNumOf(db, userId)
-  })()
+  })
 }
 
 /** Deletes one of the caller's lines by `cart_id`. */
 export function deleteCartLine(db: Db, userId: number, body: Body): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = ownLine(db, userId, idField(body, 'cart_id'))
     db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.cart_id)
     return cartNumOf(db, userId)
-  })()
+  })
 }
 
 const MAX_IDS = 200
@@ -316,13 +316,13 @@ function idsField(body: Body, key: string): number[] {
 
 /** Deletes the caller's lines `ids` in one go; one that is not the caller's refuses them all. */
 export function deleteCartLines(db: Db, userId: number, body: Body): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const ids = [...new Set(idsField(body, 'ids'))]
     for (const id of ids) ownLine(db, userId, id)
     const remove = db.prepare('DELETE FROM cart_items WHERE id = ?')
     for (const id of ids) remove.run(id)
     return cartNumOf(db, userId)
-  })()
+  })
 }
 
 /** One line of the flat cart. */
@@ -355,7 +355,7 @@ export function flatCart(db: Db, userId: number): FlatCartLine[] {
  * checkout of them, all in one transaction. No order is made and no stock is held. Returns the checkout's number.
  */
 export function prepareCartCheckout(db: Db, userId: number, body: Body, nowSeconds: number): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const ids = idsField(body, 'ids')
     const nums = body.cart_num
     if (!Array.isArray(nums) || nums.length !== ids.length) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
@@ -373,7 +373,7 @@ export function prepareCartCheckout(db: Db, userId: number, body: Body, nowSecon
     const addLine = db.prepare('INSERT INTO cart_checkout_lines (checkout_id, cart_id, sort_order) VALUES (?, ?, ?)')
     ids.forEach((id, at) => addLine.run(Number(lastInsertRowid), id, at))
     return checkoutNo
-  })()
+  })
 }
 
 /** One shop's group as order creation takes it from the cart. */

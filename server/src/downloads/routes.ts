@@ -37,8 +37,8 @@ export function makePackage(version: string, size: number): Buffer {
 export function downloadFiles(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     let made: { name: string; data: Buffer } | null = null
-    // Never compressed: the app checks what it received against the length it was told.
-    app.get<{ Params: { name: string } }>('/downloads/:name', { compress: false }, async (request, reply) => {
+    // Never compressed (only API replies are): the app checks what it received against the length it was told.
+    app.get<{ Params: { name: string } }>('/downloads/:name', async (request, reply) => {
       const version = ctx.settings.updateVersion
       const name = packageName(version)
       if (request.params.name !== name) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')

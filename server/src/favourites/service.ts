@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { ApiError, CODE_FAIL } from '../http.ts'
 import { FAV_PRODUCT, NOT_FOUND_MSG, liveProduct } from '../products/service.ts'
 
@@ -10,7 +10,7 @@ export const BAD_TYPE_MSG = '收藏类型不正确'
  * among them keeps its favourite and id. Unknown and removed products are refused; one off sale may be kept.
  */
 export function addProductFavourite(db: Db, userId: number, productId: number | null, nowSeconds: number): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const product = productId === null ? undefined : liveProduct(db, productId)
     if (!product) throw new ApiError(CODE_FAIL, NOT_FOUND_MSG)
     const added = db
@@ -27,12 +27,12 @@ export function addProductFavourite(db: Db, userId: number, productId: number | 
       .get(userId, FAV_PRODUCT, product.id)
     if (!row) throw new Error('the favourite was not stored')
     return row.id
-  })()
+  })
 }
 
 /** Removes one of the user's own favourites; anyone else's, or none, is refused and left alone. */
 export function removeFavourite(db: Db, userId: number, favouriteId: number | null): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const row =
       favouriteId === null
         ? undefined
@@ -46,5 +46,5 @@ export function removeFavourite(db: Db, userId: number, favouriteId: number | nu
     if (row.type === FAV_PRODUCT) {
       db.prepare('UPDATE products SET fav_num = MAX(fav_num - 1, 0) WHERE id = ?').run(row.item_id)
     }
-  })()
+  })
 }

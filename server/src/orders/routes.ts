@@ -1,6 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ApiError, type AppContext, CODE_FAIL, headerOf, nowSeconds, ok, post, signedInCall } from '../http.ts'
-import { NO_ORDER_MSG, createOrder, orderDetail, orderNoField, ordersOfPayment, ownOrder } from './service.ts'
+import {
+  NO_ORDER_MSG,
+  createOrder,
+  orderDetail,
+  orderNoField,
+  ordersOfPayment,
+  ownOrder,
+  previewOrder,
+} from './service.ts'
 
 /** The buyer's order creation and the order record of the result page and the order pages. */
 export function orderRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -9,6 +17,12 @@ export function orderRoutes(ctx: AppContext): FastifyPluginAsync {
       const { user, body } = signedInCall(ctx, request)
       const key = headerOf(request, 'idempotency-key')
       return ok(createOrder(ctx.db, user.id, body, key, nowSeconds(ctx)), { msg: '下单成功' })
+    })
+
+    // The amounts the order would be created with, for the confirmation page.
+    post(api, '/orderPreview', 'record', (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      return ok(previewOrder(ctx.db, user.id, body))
     })
 
     post(api, '/orderView', 'record', (request) => {

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import { addressSnapshot } from '../addresses/service.ts'
 import {
   BAD_NUM_MSG,
@@ -48,6 +48,7 @@ export const NO_ORDER_MSG = '订单不存在'
 export const PICK_ADDRESS_MSG = '请选择收货地址'
 export const NO_LINES_MSG = '请选择要购买的商品'
 export const PAY_WAY_MSG = '支付方式不正确'
+export const KEY_REUSED_MSG = '订单信息已变更，请重新提交'
 
 /** The most lines one order may hold. */
 const MAX_LINES = 100
@@ -76,6 +77,7 @@ export interface OrderRow {
   real_price_fen: number
   note: string
   request_key: string | null
+  request_fingerprint: string | null
   pay_nonce: string | null
   /** The payment number of an order made together with other shops' orders. */
   pay_no: string | null
@@ -443,26 +445,60 @@ export interface CreatedOrder {
   price: string
   create_time: string
   state: number
+  /** How the order is paid: "1" online, "2" on delivery. */
+  type: string
 }
 
-function createdOf(order: Pick<OrderRow, 'id' | 'order_no' | 'real_price_fen' | 'created_at' | 'state'>): CreatedOrder {
+type KeyedOrder = Pick<OrderRow, 'id' | 'order_no' | 'real_price_fen' | 'created_at' | 'state' | 'type'> & {
+  request_fingerprint?: string | null
+}
+
+function createdOf(order: KeyedOrder): CreatedOrder {
   return {
     id: order.id,
     orderNo: order.order_no,
     price: formatFen(order.real_price_fen),
     create_time: orderTime(order.created_at),
     state: order.state,
+    type: String(order.type),
   }
 }
-
-type KeyedOrder = Pick<OrderRow, 'id' | 'order_no' | 'real_price_fen' | 'created_at' | 'state'>
 
 function keyedOrder(db: Db, userId: number, key: string): KeyedOrder | undefined {
   return db
     .prepare<[number, string], KeyedOrder>(
-      'SELECT id, order_no, real_price_fen, created_at, state FROM orders WHERE user_id = ? AND request_key = ?',
+      `SELECT id, order_no, real_price_fen, created_at, state, type, request_fingerprint
+       FROM orders WHERE user_id = ? AND request_key = ?`,
     )
     .get(userId, key)
+}
+
+/** A field as read for the creation, or as posted when it cannot be read (the creation then fails on it). */
+function readOr<T>(read: () => T, posted: unknown): T | unknown {
+  try {
+    return read()
+  } catch {
+    return posted
+  }
+}
+
+/** What a create request asks for, reduced to a hash: pay way, source, address, note and the lines. */
+function fingerprintOf(body: Body): string {
+  const lines = readOr(
+    () =>
+      wantedLines(body.shops)
+        .map((line) => [line.productId, line.skuId, line.quantity] as const)
+        .sort((a, b) => a[0] - b[0] || (a[1] ?? 0) - (b[1] ?? 0) || a[2] - b[2]),
+    body.shops,
+  )
+  const ask = [
+    readOr(() => payWayOf(body), body.type),
+    sourceOf(body),
+    readOr(() => idField(body, 'address_id'), body.address_id),
+    readOr(() => textField(body, 'note', '备注', 200), body.note),
+    lines,
+  ]
+  return createHash('sha256').update(JSON.stringify(ask)).digest('hex')
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -507,6 +543,41 @@ function byShop(lines: PricedLine[]): PricedLine[][] {
   return [...shops.values()]
 }
 
+/** One shop's order as it would be made: its lines and their pricing. */
+interface ShopOrder {
+  lines: PricedLine[]
+  pricing: OrderPricing
+}
+
+/** The posted shop groups priced from the database, one order per shop: what creation and preview both reckon. */
+function pricedShops(db: Db, shops: unknown): ShopOrder[] {
+  return byShop(pricedLines(db, wantedLines(shops))).map((lines) => ({ lines, pricing: priceOrder(db, lines) }))
+}
+
+/** What `orderPreview` answers: for several shops, the sums over their orders. */
+export interface OrderPreview {
+  goods_price: string
+  freight_price: string
+  full_minus_price: string
+  price: string
+}
+
+/** The amounts the orders of this body would be created with; nothing is stored or stocked. */
+export function previewOrder(db: Db, userId: number, body: Body): OrderPreview {
+  const addressId = idField(body, 'address_id')
+  if (addressId !== null && !addressSnapshot(db, userId, addressId)) throw new ApiError(CODE_FAIL, PICK_ADDRESS_MSG)
+  payWayOf(body)
+  const shops = pricedShops(db, body.shops)
+  const total = (pick: (pricing: OrderPricing) => number): string =>
+    formatFen(shops.reduce((fen, shop) => fen + pick(shop.pricing), 0))
+  return {
+    goods_price: total((pricing) => pricing.goodsFen),
+    freight_price: total((pricing) => pricing.freightFen),
+    full_minus_price: total((pricing) => pricing.minusFen),
+    price: total((pricing) => pricing.realFen),
+  }
+}
+
 /** "P" followed by the China time to the second and six random digits: a payment number. */
 function newPayNo(db: Db, nowSeconds: number): string {
   const stamp = new Date(nowSeconds * 1000 + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14)
@@ -525,11 +596,12 @@ export function ordersOfPayment(db: Db, userId: number, payNo: string): OrderRow
     .all(payNo, userId)
 }
 
-function keyedPayment(db: Db, userId: number, key: string): CreatedOrder | undefined {
+/** The orders a payment made under this key, with its number. */
+function keyedPayment(db: Db, userId: number, key: string): { payNo: string; orders: OrderRow[] } | undefined {
   const payment = db
     .prepare<[number, string], { pay_no: string }>('SELECT pay_no FROM payments WHERE user_id = ? AND request_key = ?')
     .get(userId, key)
-  return payment ? paymentCreated(ordersOfPayment(db, userId, payment.pay_no), payment.pay_no) : undefined
+  return payment ? { payNo: payment.pay_no, orders: ordersOfPayment(db, userId, payment.pay_no) } : undefined
 }
 
 function paymentCreated(orders: OrderRow[], payNo: string): CreatedOrder {
@@ -541,22 +613,38 @@ function paymentCreated(orders: OrderRow[], payNo: string): CreatedOrder {
   }
 }
 
-function earlierCreation(db: Db, userId: number, key: string): CreatedOrder | undefined {
+/** A reused key must ask for what it asked before; another ask is refused. */
+function checkSameRequest(order: Pick<KeyedOrder, 'request_fingerprint'>, fingerprint: string): void {
+  if (order.request_fingerprint && order.request_fingerprint !== fingerprint) {
+    throw new ApiError(CODE_FAIL, KEY_REUSED_MSG)
+  }
+}
+
+/** The answer an earlier creation under this key gave: on the order for one shop, on the payment for several. */
+function earlierCreation(db: Db, userId: number, key: string, fingerprint: string): CreatedOrder | undefined {
   const order = keyedOrder(db, userId, key)
-  return order ? createdOf(order) : keyedPayment(db, userId, key)
+  if (order) {
+    checkSameRequest(order, fingerprint)
+    return createdOf(order)
+  }
+  const payment = keyedPayment(db, userId, key)
+  if (!payment || payment.orders.length === 0) return undefined
+  checkSameRequest(payment.orders[0]!, fingerprint)
+  return paymentCreated(payment.orders, payment.payNo)
 }
 
 /**
  * Creates one order per shop of the lines of the shop groups, priced, reckoned and stocked from the database
  * alone: nothing the app sends about prices counts. Lines of several shops make several orders under one
- * payment number, which the reply names with their total. A request key already used by the same user gives
- * the same answer back. Cash on delivery goes straight to "待发货". The bought SKUs leave the caller's cart when
+ * payment number, which the reply names with their total. A request key already used by the same user for the
+ * same ask gives the same answer back; for another ask (pay way, address, lines) it is refused. Cash on delivery goes straight to "待发货". The bought SKUs leave the caller's cart when
  * the lines came from it.
  */
 export function createOrder(db: Db, userId: number, body: Body, headerKey: string, nowSeconds: number): CreatedOrder {
   const key = requestKeyOf(body, headerKey)
+  const fingerprint = fingerprintOf(body)
   const create = db.transaction((): CreatedOrder => {
-    const earlier = key === null ? undefined : earlierCreation(db, userId, key)
+    const earlier = key === null ? undefined : earlierCreation(db, userId, key, fingerprint)
     if (earlier) return earlier
 
     const addressId = idField(body, 'address_id')
@@ -565,7 +653,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
     const type = payWayOf(body)
     const source = sourceOf(body)
     const note = textField(body, 'note', '备注', 200)
-    const shops = byShop(pricedLines(db, wantedLines(body.shops)))
+    const shops = pricedShops(db, body.shops)
     const state = type === TYPE_ON_DELIVERY ? ORDER_TO_SHIP : ORDER_UNPAID
 
     let payNo: string | null = null
@@ -582,9 +670,9 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
     const addOrder = db.prepare(
       `INSERT INTO orders (order_no, user_id, shopid, state, type, pay_type, source, address_id, name, phone, address,
          product_num, goods_price_fen, freight_fen, total_price_fen, full_minus_fen, real_price_fen, note,
-         request_key, pay_no, created_at)
+         request_key, request_fingerprint, pay_no, created_at)
        VALUES (@orderNo, @userId, @shopid, @state, @type, @payType, @source, @addressId, @name, @phone, @address,
-         @productNum, @goodsFen, @freightFen, @totalFen, @minusFen, @realFen, @note, @key, @payNo, @at)`,
+         @productNum, @goodsFen, @freightFen, @totalFen, @minusFen, @realFen, @note, @key, @fingerprint, @payNo, @at)`,
     )
     const addLine = db.prepare(
       `INSERT INTO order_lines (order_id, product_id, sku_id, shopid, product_name, product_sku_name, product_pic,
@@ -597,8 +685,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
 
     const created: CreatedOrder[] = []
     let realSum = 0
-    for (const lines of shops) {
-      const pricing = priceOrder(db, lines)
+    for (const { lines, pricing } of shops) {
       const orderNo = newOrderNo(db, nowSeconds)
       const { lastInsertRowid } = addOrder.run({
         orderNo,
@@ -616,6 +703,8 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
         note,
         // the payment holds the key of an order of several shops
         key: payNo === null ? key : null,
+        // every order of a keyed request remembers what it asked, also those under a payment
+        fingerprint: key === null ? null : fingerprint,
         payNo,
         at: nowSeconds,
       })
@@ -642,7 +731,14 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
       })
       realSum += pricing.realFen
       created.push(
-        createdOf({ id: orderId, order_no: orderNo, real_price_fen: pricing.realFen, created_at: nowSeconds, state }),
+        createdOf({
+          id: orderId,
+          order_no: orderNo,
+          real_price_fen: pricing.realFen,
+          created_at: nowSeconds,
+          state,
+          type,
+        }),
       )
     }
     if (payNo === null) return created[0]!
@@ -653,7 +749,7 @@ export function createOrder(db: Db, userId: number, body: Body, headerKey: strin
     return create.immediate()
   } catch (error) {
     // Another connection wrote the same key between our look-up and insert: its order is the answer.
-    const earlier = key !== null && isUniqueViolation(error) ? earlierCreation(db, userId, key) : undefined
+    const earlier = key !== null && isUniqueViolation(error) ? earlierCreation(db, userId, key, fingerprint) : undefined
     if (earlier) return earlier
     throw error
   }

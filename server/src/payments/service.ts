@@ -198,14 +198,33 @@ export function preparePayment(
   return { orderInfo, order: paymentRecord(payable, PROVIDER_PAY_TYPE[provider], null) }
 }
 
+/** A prepared provider payment can be paid for this long. */
+export const PAYMENT_TTL_SECONDS = 2 * 3600
+export const EXPIRED_PAY_MSG = '支付信息已过期，请重新支付'
+export const REFUND_NOTE = '重复支付退回'
+/** `wallet_entries.kind` of a provider payment credited back. */
+export const WALLET_REFUND = 'refund'
+
 export interface Confirmation {
-  paid: true
+  /** True when this payment paid the order; false when it came after the order was paid and went back. */
+  paid: boolean
   orderNo: string
+  refunded?: true
+}
+
+interface NoticeRow {
+  outcome: 'paid' | 'refunded'
+}
+
+function confirmation(orderNo: string, outcome: NoticeRow['outcome']): Confirmation {
+  return outcome === 'paid' ? { paid: true, orderNo } : { paid: false, orderNo, refunded: true }
 }
 
 /**
- * The provider's notice that a prepared payment went through: the order it names is paid with that provider.
- * The same notice again changes nothing and still answers paid; a notice the server did not sign changes nothing.
+ * The provider's notice that a prepared payment went through. It pays the unpaid order it names; for an order
+ * that was paid another way meanwhile (or closed), the amount goes back to the buyer's balance with a wallet
+ * entry. Each prepared payment counts once: the same notice again answers as the first did. A notice the server
+ * did not sign, or one for a payment prepared more than two hours before, changes nothing.
  */
 export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSeconds: number): Confirmation {
   const info = verifyOrderInfo(secret, orderInfo)
@@ -217,13 +236,36 @@ export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSe
         ? [order]
         : db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE pay_no = ? ORDER BY id').all(info.orderNo)
       if (orders.length === 0) throw new ApiError(CODE_FAIL, INVALID_PAY_MSG)
+      const buyer = orders[0]!.user_id
+      const seen = db
+        .prepare<[string], NoticeRow>('SELECT outcome FROM provider_payments WHERE nonce = ?')
+        .get(info.nonce)
+      if (seen) return confirmation(info.orderNo, seen.outcome)
       const payType = PROVIDER_PAY_TYPE[info.provider]
+      // Paid by this very payment before its notice was recorded.
+      if (
+        orders.every((one) => one.state !== ORDER_UNPAID && one.pay_nonce === info.nonce && one.pay_type === payType)
+      ) {
+        return { paid: true, orderNo: info.orderNo }
+      }
+      if (orders.some((one) => one.state === ORDER_CLOSED)) throw new ApiError(CODE_FAIL, CLOSED_MSG)
+      if (nowSeconds - info.issued_at > PAYMENT_TTL_SECONDS) throw new ApiError(CODE_FAIL, EXPIRED_PAY_MSG)
+      const record = db.prepare(
+        `INSERT INTO provider_payments (nonce, order_no, user_id, provider, amount_fen, outcome, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      // Paid another way meanwhile: the money goes back to the balance.
       if (orders.some((one) => one.state !== ORDER_UNPAID)) {
-        // the same notice again
-        if (orders.every((one) => one.pay_nonce === info.nonce && one.pay_type === payType)) {
-          return { paid: true, orderNo: info.orderNo }
-        }
-        throw new ApiError(CODE_FAIL, orders.some((one) => one.state === ORDER_CLOSED) ? CLOSED_MSG : STATE_MSG)
+        db.prepare('UPDATE users SET money_fen = money_fen + ? WHERE id = ?').run(info.amount_fen, buyer)
+        const balance = db
+          .prepare<[number], { money_fen: number }>('SELECT money_fen FROM users WHERE id = ?')
+          .get(buyer)
+        db.prepare(
+          `INSERT INTO wallet_entries (user_id, amount_fen, balance_fen, kind, order_no, note, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(buyer, info.amount_fen, balance?.money_fen ?? 0, WALLET_REFUND, info.orderNo, REFUND_NOTE, nowSeconds)
+        record.run(info.nonce, info.orderNo, buyer, info.provider, info.amount_fen, 'refunded', nowSeconds)
+        return confirmation(info.orderNo, 'refunded')
       }
       const amount = orders.reduce((sum, one) => sum + one.real_price_fen, 0)
       if (amount !== info.amount_fen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
@@ -231,7 +273,8 @@ export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSe
         'UPDATE orders SET state = ?, pay_type = ?, pay_time = ?, pay_nonce = ? WHERE id = ? AND state = ?',
       )
       for (const one of orders) pay.run(ORDER_TO_SHIP, payType, nowSeconds, info.nonce, one.id, ORDER_UNPAID)
-      return { paid: true, orderNo: info.orderNo }
+      record.run(info.nonce, info.orderNo, buyer, info.provider, info.amount_fen, 'paid', nowSeconds)
+      return confirmation(info.orderNo, 'paid')
     })
     .immediate()
 }

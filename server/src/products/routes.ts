@@ -1,6 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { ApiError, CODE_FAIL, bodyOf, idField, ok, optionalUser, post, textField, type AppContext } from '../http.ts'
+import { idNumber, readBody, text } from '../fields.ts'
+import { ApiError, CODE_FAIL, ok, optionalUser, post, type AppContext } from '../http.ts'
 import { SHOP_NOT_FOUND_MSG, productDetail, shopRecord } from './service.ts'
+
+const productBody = { id: idNumber() }
+const shopBody = { shopid: text('店铺编号', 32) }
 
 /** One product as its page shows it, and a shop's header for its storefront; both open to guests. */
 export function productRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -8,11 +12,11 @@ export function productRoutes(ctx: AppContext): FastifyPluginAsync {
     post(api, '/productViewById', 'record', (request) => {
       // A guest, or a token that opens nothing, sees the product without a favourite.
       const user = optionalUser(ctx, request)
-      return ok(productDetail(ctx.db, idField(bodyOf(request), 'id'), user?.id ?? null))
+      return ok(productDetail(ctx.db, readBody(request, productBody).id, user?.id ?? null))
     })
 
     post(api, '/queryByIdShopView1', 'record', (request) => {
-      const shopid = textField(bodyOf(request), 'shopid', '店铺编号', 32)
+      const { shopid } = readBody(request, shopBody)
       const shop = shopid === '' ? undefined : shopRecord(ctx.db, shopid)
       if (!shop) throw new ApiError(CODE_FAIL, SHOP_NOT_FOUND_MSG)
       return ok(shop)

@@ -10,6 +10,7 @@ import {
   phoneField,
   post,
   signedInCall,
+  smsLimit,
   textField,
 } from '../http.ts'
 import { sendSmsCode, useSmsCode } from '../auth/sms.ts'
@@ -22,7 +23,7 @@ export function registerRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     // Open to guests: the page asks for the code before the WeChat login. A guest's `userNo` names
     // nobody the server can check, so only a signed-in caller's is held against them.
-    post(api, '/apiQueryregisterCode', 'record', (request) => {
+    post(api, '/apiQueryregisterCode', { empty: 'record', limit: smsLimit(ctx) }, (request) => {
       const body = bodyOf(request)
       const caller = optionalUser(ctx, request)
       if (caller) checkUserNo(textField(body, 'userNo', '用户编号', 32), caller)

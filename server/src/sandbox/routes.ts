@@ -20,7 +20,7 @@ import {
 } from '../orders/deliveries.ts'
 import { NO_ORDER_MSG, orderNoField, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
-import { confirmPayment } from '../payments/service.ts'
+import { REFUND_NOTE, confirmPayment } from '../payments/service.ts'
 import { confirmRecharge } from '../wallet/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
 
@@ -61,7 +61,8 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
       if (recharge) return ok(recharge, { msg: '支付成功' })
       // an order past its pay deadline is closed before the notice could pay it
       closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
-      return ok(confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx)), { msg: '支付成功' })
+      const confirmed = confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx))
+      return ok(confirmed, { msg: confirmed.paid ? '支付成功' : REFUND_NOTE })
     })
 
     const orderOf = (body: Record<string, unknown>): OrderRow => {

@@ -2,10 +2,10 @@
  * What the product page shows beside the catalogue, seeded once: a few reviews and a full-minus offer.
  * Kept apart from the catalogue's seed, so that a database whose catalogue came first gets them too.
  */
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { parseYuan } from '../format.ts'
 import { skuName, specGroupsOf } from '../products/service.ts'
-import { SEED_PRODUCTS } from './catalogue.ts'
+import { seedData } from './data.ts'
 
 export const DETAIL_SEEDED_KEY = 'detail_seeded'
 
@@ -22,28 +22,7 @@ export interface SeedReview {
   daysAgo: number
 }
 
-export const seedReviews: SeedReview[] = [
-  {
-    product: SEED_PRODUCTS.specIds3And12,
-    skuIndex: 0,
-    userName: '稻香人家',
-    userPic: '/static/missing-face.png',
-    score: 5,
-    content: '米粒饱满有光泽，煮出来满屋飘香，家里老人孩子都爱吃，已经回购第三次了。',
-    pics: ['/static/products/rice.svg'],
-    daysAgo: 3,
-  },
-  {
-    product: SEED_PRODUCTS.specIds3And12,
-    skuIndex: 2,
-    userName: '王先生',
-    userPic: '/static/missing-face.png',
-    score: 4,
-    content: '真空包装很严实，物流也快；10kg的扛上楼有点费劲，米是好米。',
-    pics: [],
-    daysAgo: 1,
-  },
-]
+export const seedReviews = seedData<SeedReview[]>('reviews')
 
 export interface SeedFullMinus {
   product: number
@@ -53,7 +32,7 @@ export interface SeedFullMinus {
   minus: string
 }
 
-export const seedFullMinus: SeedFullMinus[] = [{ product: SEED_PRODUCTS.specIds3And12, full: '199', minus: '20' }]
+export const seedFullMinus = seedData<SeedFullMinus[]>('full-minus')
 
 function fen(yuan: string): number {
   const value = parseYuan(yuan)
@@ -65,10 +44,10 @@ const DAY = 24 * 3600
 
 /** Fills the review and offer tables once; products the database does not have are left out. */
 export function seedProductDetail(db: Db, nowMs: number): void {
-  const done = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(DETAIL_SEEDED_KEY)
-  if (done) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(DETAIL_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(DETAIL_SEEDED_KEY, String(at))
     const exists = (id: number) => db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined
 
@@ -104,5 +83,5 @@ export function seedProductDetail(db: Db, nowMs: number): void {
     seedFullMinus.forEach((offer, order) => {
       if (exists(offer.product)) addOffer.run(offer.product, fen(offer.full), fen(offer.minus), order)
     })
-  })()
+  })
 }

@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto'
+import { composeAddress } from '../addresses/service.ts'
 import { hashPasswordSync } from '../auth/passwords.ts'
 import { seedCart } from '../cart/seed.ts'
-import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db } from '../db.ts'
+import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { seedDashboard } from '../dashboard/seed.ts'
 import { seedArticles } from './articles.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
+import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
@@ -74,12 +76,12 @@ function insertUser(db: Db, fields: SeedUser, at: number): number {
   return id
 }
 
-/** Fills an empty database with what the server needs and the demo data. Does nothing once it has run. */
-function seedBase(db: Db, settings: Settings, nowMs: number): void {
-  const seeded = db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)
-  if (seeded) return
+/** Fills an empty database with what the server needs and the demo data; true when it did. Does nothing once it has run. */
+function seedBase(db: Db, settings: Settings, nowMs: number): boolean {
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // The check inside the write transaction: of two servers started together on a new file, one seeds.
+  return writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SECRET_KEY)) return false
     const setSetting = db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)')
     setSetting.run(SECRET_KEY, randomBytes(32).toString('base64url'))
     setSetting.run(APP_CONFIG_KEY, JSON.stringify(appConfig))
@@ -100,7 +102,7 @@ function seedBase(db: Db, settings: Settings, nowMs: number): void {
       home.area,
       `${home.province} ${home.city} ${home.area}`,
       home.juti,
-      `${home.province}${home.city}${home.area}${home.juti}`,
+      composeAddress(home.province, home.city, home.area, home.juti),
       at,
       at,
     )
@@ -127,12 +129,13 @@ function seedBase(db: Db, settings: Settings, nowMs: number): void {
         publishedAt: chinaSeconds(article.published),
       })
     }
-  })()
+    return true
+  })
 }
 
-/** Fills a new database with what the server needs and the demo data; each step runs once. */
-export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
-  seedBase(db, settings, nowMs)
+/** Fills a new database with what the server needs and the demo data; each step runs once. True for a new database. */
+export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean {
+  const created = seedBase(db, settings, nowMs)
   // Apart from the first seed, so that a database made before the catalogue existed gets one too.
   seedCatalogue(db, nowMs)
   seedProductDetail(db, nowMs)
@@ -141,4 +144,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): void {
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedStoreData(db, nowMs)
   seedWallet(db, DEMO_BUYER.phone, nowMs)
+  seedHelp(db)
+  return created
 }

@@ -3,12 +3,13 @@ import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
 import type { AppContext } from '../http.ts'
-import { STORED_NAME } from './service.ts'
+import { STORED_NAME, removeOrphans } from './service.ts'
 
 /** GET /uploads/<name>: the stored files, with the type recorded at upload. */
 export function uploadFiles(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     mkdirSync(ctx.settings.uploadDir, { recursive: true })
+    await removeOrphans(ctx)
     app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
       const { name } = request.params
       const row = STORED_NAME.test(name)

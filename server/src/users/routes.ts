@@ -1,17 +1,15 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ApiError, CODE_FAIL, bodyOf, checkUserNo, ok, post, requireUser, textField, type AppContext } from '../http.ts'
-import { sniffImage, storeUpload } from '../uploads/service.ts'
+import { sizeText, sniffImage, storeUpload } from '../uploads/service.ts'
 import { userRecord } from './service.ts'
-
-function sizeText(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
-  if (bytes >= 1024) return `${Math.round(bytes / 1024)}KB`
-  return `${bytes}B`
-}
 
 function isTooLarge(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
+}
+
+function isCutShort(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'ERR_STREAM_PREMATURE_CLOSE'
 }
 
 /** The signed-in user's own record and picture upload. */
@@ -46,6 +44,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
         }
       } catch (error) {
         if (isTooLarge(error)) throw new ApiError(CODE_FAIL, tooLarge)
+        // Too many fields can end the stream before the limit is told.
+        if (isCutShort(error)) throw new ApiError(CODE_FAIL, '提交的内容过大')
         throw error
       }
       checkUserNo(textField(fields, 'userNo', '用户编号', 32), user)

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { defaultAddress } from '../addresses/service.ts'
 import { cartNumOf } from '../cart/service.ts'
-import { userNoFor, type Db } from '../db.ts'
+import { userNoFor, type Db, writeTransaction } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
 import { USER_ACTIVE, nowSeconds, type AppContext, type UserRow } from '../http.ts'
 import { ORDER_SHIPPED, ORDER_UNPAID, countOrders } from '../orders/service.ts'
@@ -82,7 +82,7 @@ interface NewUser {
 
 // A new account without a password; its user number follows from its id.
 function createUser(ctx: AppContext, fields: NewUser): UserRow {
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const { lastInsertRowid } = ctx.db
       .prepare('INSERT INTO users (user_no, phone, nickname, wx_openid, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(
@@ -96,7 +96,7 @@ function createUser(ctx: AppContext, fields: NewUser): UserRow {
     const id = Number(lastInsertRowid)
     ctx.db.prepare('UPDATE users SET user_no = ? WHERE id = ?').run(userNoFor(id), id)
     return ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id) as UserRow
-  })()
+  })
 }
 
 /** Creates the account of a phone that logs in for the first time; it has no password yet. */

@@ -2,7 +2,15 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
 import { ApiError, type Body, CODE_FAIL, idField, textField, type UserRow } from '../http.ts'
-import { amountFen, INVALID_PAY_MSG, signOrderInfo, verifyOrderInfo, type Provider } from '../payments/service.ts'
+import {
+  amountFen,
+  EXPIRED_PAY_MSG,
+  INVALID_PAY_MSG,
+  PAYMENT_TTL_SECONDS,
+  signOrderInfo,
+  verifyOrderInfo,
+  type Provider,
+} from '../payments/service.ts'
 
 /** The reply code of a money movement that needs a verified identity first. */
 export const CODE_NOT_VERIFIED = 200029
@@ -39,7 +47,7 @@ export const WALLET_KINDS = {
 // kinds written elsewhere
 const OTHER_KIND_NAMES: Record<string, string> = {
   pay: '余额支付',
-  refund: '售后退款',
+  refund: '退款',
 }
 
 function kindName(kind: string): string {
@@ -359,6 +367,8 @@ export function confirmRecharge(
         throw new ApiError(CODE_FAIL, INVALID_PAY_MSG)
       }
       if (row.state === 1) {
+        // a prepared payment lives as long as an order's does
+        if (nowSeconds - info.issued_at > PAYMENT_TTL_SECONDS) throw new ApiError(CODE_FAIL, EXPIRED_PAY_MSG)
         db.prepare('UPDATE recharges SET state = 2, paid_at = ? WHERE id = ? AND state = 1').run(nowSeconds, row.id)
         const way = info.provider === 'wxpay' ? '微信支付' : '支付宝'
         moveBalance(

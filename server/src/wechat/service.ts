@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db.ts'
 import { randomBytes } from 'node:crypto'
 import { ApiError, CODE_FAIL, hashToken, nowSeconds, type AppContext, type Body } from '../http.ts'
 
@@ -23,12 +24,12 @@ export function newSandboxOpenid(): string {
 export function issueWechatCode(ctx: AppContext, identity: WechatIdentity): string {
   const now = nowSeconds(ctx)
   const code = randomBytes(24).toString('base64url')
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     ctx.db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now)
     ctx.db
       .prepare('INSERT INTO wechat_codes (code_hash, openid, nickname, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(hashToken(code), identity.openid, identity.nickname, now, now + WECHAT_CODE_TTL_SECONDS)
-  })()
+  })
   return code
 }
 

@@ -171,6 +171,8 @@ export const checkoutTexts = {
   paid: '付款成功',
   payCancelled: '用户中途取消支付操作',
   buyerPaid: '买家已付款',
+  /** The server refused a repeated submit whose order has changed since. */
+  orderChanged: '订单信息已变更，请重新提交',
 } as const
 
 /** The pages of the road from order creation to the result. */

@@ -151,15 +151,39 @@ describe('the category tab', () => {
     ])
   })
 
-  it.each<[label: string, config: AppConfig]>([
-    ['no category tree', {}],
-    ['an empty category tree', { productClass: [] }],
-  ])('with %s shows no categories and a pull-down stops at once', async (_label, config) => {
+  it.each<[label: string, config: AppConfig, shown: string]>([
+    ['no category tree yet', {}, '加载中'],
+    ['an empty category tree', { productClass: [] }, '暂无分类'],
+  ])('with %s shows "%s" and a pull-down asks for the configuration again', async (_label, config, shown) => {
     wrapper = await open(config)
     expect(wrapper.findAll('.category-tab__strip-entry')).toHaveLength(0)
+    expect(wrapper.text()).toContain(shown)
+    expect(wrapper.text()).not.toContain(shown === '加载中' ? '暂无分类' : '加载中')
     await pullDown()
-    expect(sent()).toEqual([])
+    expect(sent().map((request) => request.path)).toEqual(['appConfig'])
     expect(fake.platform.pages.stopPullDownRefresh).toHaveBeenCalled()
+  })
+
+  it('opened before the configuration answered, shows the tree once it arrives', async () => {
+    wrapper = await open({})
+    useAppStore().appConfig = { productClass }
+    await flushPromises()
+    expect(wrapper.findAll('.category-tab__strip-entry').map((entry) => entry.text())).toEqual(['手机', '电脑', '配件'])
+    expect(menuNames(wrapper)).toEqual(['品牌', '全部商品', '智能手机', '老人机'])
+  })
+
+  it('after a failed configuration, a pull-down that gets it shows the tree', async () => {
+    wrapper = await open({})
+    answerWith(reply(0, { productClass }))
+    await pullDown()
+    expect(wrapper.findAll('.category-tab__strip-entry').map((entry) => entry.text())).toEqual(['手机', '电脑', '配件'])
+  })
+
+  it('keeps its tree when the configuration changes later', async () => {
+    wrapper = await open()
+    useAppStore().appConfig = { productClass: [{ id: 9, name: '别的' }] }
+    await flushPromises()
+    expect(wrapper.findAll('.category-tab__strip-entry').map((entry) => entry.text())).toEqual(['手机', '电脑', '配件'])
   })
 
   it('a category without second-level categories shows the two fixed entries and an empty grid', async () => {

@@ -1,5 +1,6 @@
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { product } from '@/api/product'
+import { requestAppConfig } from '@/boot'
 import type { Id } from '@/api/records'
 import type { ProductItem } from '@/components/productItem'
 import { onLoad, onPullDownRefresh, platform } from '@/platform'
@@ -60,7 +61,7 @@ export function buildCategoryTabs(productClass: unknown): CategoryTab[] {
   }))
 }
 
-/** The category tab: the tree copied at load, the chosen entries and their products. */
+/** The category tab: the tree of the store's configuration, the chosen entries and their products. */
 export function useCategoryTab() {
   const store = useAppStore()
   const list = ref<CategoryTab[]>([])
@@ -70,6 +71,15 @@ export function useCategoryTab() {
   let load = 0
 
   const category = computed<CategoryTab | undefined>(() => list.value[swiperCurrent.value])
+  /** The configuration has answered with no categories at all (not merely: not answered yet). */
+  const treeEmpty = computed(() => {
+    const tree = store.appConfig.productClass
+    return Array.isArray(tree) && list.value.length === 0
+  })
+
+  function takeTree() {
+    list.value = buildCategoryTabs(store.appConfig.productClass)
+  }
 
   /** The real second-level categories of a top-level one, for the grid. */
   function gridOf(tab: CategoryTab): CategoryMenuEntry[] {
@@ -112,9 +122,14 @@ export function useCategoryTab() {
     void loadProducts({ class1: tab.id, class2: position === 1 ? '' : entry.id })
   }
 
-  function refresh(): void {
+  async function refresh(): Promise<void> {
     if (list.value.length === 0) {
-      platform.pages.stopPullDownRefresh()
+      // no tree yet: the configuration is asked for again, and the tab follows it
+      try {
+        await requestAppConfig()
+      } finally {
+        platform.pages.stopPullDownRefresh()
+      }
       return
     }
     showCategory(0)
@@ -132,10 +147,15 @@ export function useCategoryTab() {
     void $Router.push({ path: DETAIL_PAGE, query: { id: item.id } })
   }
 
-  onLoad(() => {
-    list.value = buildCategoryTabs(store.appConfig.productClass)
-  })
-  onPullDownRefresh(refresh)
+  onLoad(takeTree)
+  // opened before the configuration answered (or after it failed): the tree arrives later
+  watch(
+    () => store.appConfig.productClass,
+    () => {
+      if (list.value.length === 0) takeTree()
+    },
+  )
+  onPullDownRefresh(() => void refresh())
 
   return {
     list,
@@ -143,6 +163,7 @@ export function useCategoryTab() {
     current,
     right_list,
     category,
+    treeEmpty,
     gridOf,
     chooseCategory,
     chooseEntry,

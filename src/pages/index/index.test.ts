@@ -456,9 +456,11 @@ describe('the update check', () => {
     const download = runningDownload()
     const dialog = await openOffer()
     await tap(buttonIn(dialog, '升级'))
+    expect(updates.download.mock.calls[0]![0].signal!.aborted).toBe(false)
     await tap(buttonIn(dialog, '取消'))
     expect(toasts()).toEqual(['下载失败或下载被取消'])
     expect(shown(updateDialog())).toBe(false)
+    expect(updates.download.mock.calls[0]![0].signal!.aborted).toBe(true)
 
     await download.resolve('blob:package')
     expect(updates.install).not.toHaveBeenCalled()

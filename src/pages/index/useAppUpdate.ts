@@ -19,9 +19,10 @@ export interface AppUpdateRecord {
   [field: string]: unknown
 }
 
-/** A running package download; an aborted one is ignored when it settles. */
+/** A running package download; aborting it stops the download, and it is ignored when it settles. */
 export interface DownloadTask {
   aborted: boolean
+  controller: AbortController
 }
 
 export const UPDATE_TEXTS = {
@@ -83,6 +84,7 @@ export function useAppUpdate() {
     try {
       const { tempFilePath } = await platform.update.download({
         url: String(app.value.path ?? ''),
+        signal: task.controller.signal,
         onProgress(event) {
           if (task.aborted) return
           const percent = downloadPercent(event, app.value.size)
@@ -107,7 +109,7 @@ export function useAppUpdate() {
         await platform.openURL(IOS_DOWNLOAD_URL).catch(() => toast(UPDATE_TEXTS.appStoreFailed))
         return
       }
-      const task: DownloadTask = { aborted: false }
+      const task: DownloadTask = { aborted: false, controller: new AbortController() }
       downloadTask.value = task
       const tempFilePath = await downloadPackage(task)
       if (tempFilePath === null) return
@@ -127,6 +129,7 @@ export function useAppUpdate() {
     const task = downloadTask.value
     if (!task) return false
     task.aborted = true
+    task.controller.abort()
     downloadTask.value = null
     return true
   }

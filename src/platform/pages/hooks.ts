@@ -11,6 +11,7 @@ function register(name: PageHookName, hook: (arg: never) => unknown): void {
   const handler = hook as (arg?: unknown) => unknown
   page.on(name, handler)
   onUnmounted(() => page.off(name, handler))
+  page.catchUp(name, handler)
 }
 
 /** Runs once when the page opens, with its load options. */

@@ -10,6 +10,10 @@ export class StackPage implements PageRecord {
   /** onLoad has fired; the page gets show/hide from now on. */
   loaded = false
   unloaded = false
+  /** The page has shown and not been hidden since. */
+  visible = false
+  /** onReady has fired. */
+  ready = false
   scrollTop = 0
   /** Content height when reach-bottom last fired; 0 while away from the bottom. */
   bottomAt = 0
@@ -35,12 +39,30 @@ export class StackPage implements PageRecord {
     set.add(hook)
   }
 
+  /**
+   * A hook registered once the page is under way (by a child component) catches up at once: load with the
+   * page's query, show while the page is on screen, ready once the page has rendered.
+   */
+  catchUp(name: PageHookName, hook: Hook): void {
+    if (!this.loaded || this.unloaded) return
+    const due = name === 'load' || (name === 'show' && this.visible) || (name === 'ready' && this.ready)
+    if (!due) return
+    try {
+      hook(name === 'load' ? this.query : undefined)
+    } catch (error) {
+      console.error(`[page] ${this.route} ${name} failed`, error)
+    }
+  }
+
   off(name: PageHookName, hook: Hook): void {
     this.hooks.get(name)?.delete(hook)
   }
 
   /** Runs the page's handlers of one hook; returns what they returned. */
   fire(name: PageHookName, arg?: unknown): unknown[] {
+    if (name === 'show') this.visible = true
+    else if (name === 'hide' || name === 'unload') this.visible = false
+    else if (name === 'ready') this.ready = true
     this.onFire(this, name)
     const results: unknown[] = []
     for (const hook of [...(this.hooks.get(name) ?? [])]) {

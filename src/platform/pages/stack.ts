@@ -104,7 +104,12 @@ export function createPageStack(options: PageStackOptions) {
   let topPosition = 0
   let lastRootBack = 0
   let pendingPop: { delta: number } | null = null
-  let pendingForward: Target | null = null
+  /** A forward move that was turned back: it opens as a fresh push once the history has moved back. */
+  let refusedForward: Target | null = null
+  /** A refused history move is being undone; set until the browser has moved back. */
+  let undoing = false
+  /** A browser back on the root page: the quit rule runs once the move has been undone. */
+  let refusedRootBack = false
   let expectedBack: { delta: number; done: (ok: boolean) => void } | null = null
   let queue: Promise<unknown> = Promise.resolve()
   const running = new Set<string>()
@@ -375,41 +380,60 @@ export function createPageStack(options: PageStackOptions) {
       }
       if (backPressed('backbutton')) return false
       if (steps > entries.length - 1) {
-        rootBack()
+        refusedRootBack = true
         return false
       }
       pendingPop = { delta: steps }
       return true
     }
-    // forward: a fresh push of the page in the URL
+    // forward (or an address typed in): the move is turned back, then the page opens by an ordinary push,
+    // so that the guard never acts while the router is undoing a move
     const target = targetOf(to)
-    if (!target || !known(target)) return false
-    if (routesByPath.get(target.route)!.isTab) return false
-    if (!guard(target)) return false
-    pendingForward = target
-    return true
+    if (target && known(target) && !routesByPath.get(target.route)!.isTab) refusedForward = target
+    return false
   })
+
+  /** Resolves once the browser has taken back a refused move (the router moves it back after the refusal). */
+  function historySettled(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        window.removeEventListener('popstate', done)
+        resolve()
+      }
+      const timer = setTimeout(done, 500)
+      window.addEventListener('popstate', done)
+    })
+  }
 
   router.afterEach((_to, _from, failure) => {
     if (routerBusy) return
     const pop = pendingPop
-    const forward = pendingForward
+    const forward = refusedForward
+    const atRoot = refusedRootBack
     const expected = expectedBack
     pendingPop = null
-    pendingForward = null
+    refusedForward = null
+    refusedRootBack = false
     expectedBack = null
     if (failure) {
       expected?.done(false)
+      if (undoing) return
+      // later operations wait until the refused move has been undone
+      undoing = true
+      const settled = historySettled().then(() => {
+        undoing = false
+        topPosition = historyPosition()
+      })
+      queue = queue.then(() => settled)
+      if (forward) void settled.then(() => service.push('/' + forward.route, forward.query))
+      if (atRoot) void settled.then(rootBack)
       return
     }
     topPosition = historyPosition()
     if (pop) {
       popPages(pop.delta)
       expected?.done(true)
-    } else if (forward) {
-      const page = createRecord(forward)
-      hide(top.value)
-      entries.push(page)
     }
   })
 
@@ -425,7 +449,7 @@ export function createPageStack(options: PageStackOptions) {
       const home: Target = { route: options.entry, query: {} }
       if (!target || target.route === options.entry) return doSwitchTab(target ?? home, true)
       if (routesByPath.get(target.route)!.isTab) return doSwitchTab(target, true)
-      const allowed = guard({ ...target, coldStart: true })
+      const allowed = await guard({ ...target, coldStart: true })
       await doSwitchTab(home, true)
       return allowed ? doPush(target) : true
     })
@@ -443,18 +467,18 @@ export function createPageStack(options: PageStackOptions) {
       if (!known(target)) return Promise.resolve(false)
       if (isTabRoute(target.route)) return service.switchTab(url)
       const key = `push:${target.route}?${JSON.stringify(urlQuery(target.query))}`
-      return enqueue(key, async () => (guard(target) ? doPush(target) : false))
+      return enqueue(key, async () => ((await guard(target)) ? doPush(target) : false))
     },
     redirect(url, query) {
       const target = parseUrl(url, query)
       if (!known(target)) return Promise.resolve(false)
       if (isTabRoute(target.route)) return service.switchTab(url)
-      return enqueue(`redirect:${target.route}`, async () => (guard(target) ? doRedirect(target) : false))
+      return enqueue(`redirect:${target.route}`, async () => ((await guard(target)) ? doRedirect(target) : false))
     },
     relaunch(url, query) {
       const target = parseUrl(url, query)
       if (!known(target)) return Promise.resolve(false)
-      return enqueue(`relaunch:${target.route}`, async () => (guard(target) ? doRelaunch(target) : false))
+      return enqueue(`relaunch:${target.route}`, async () => ((await guard(target)) ? doRelaunch(target) : false))
     },
     switchTab(url) {
       const target = parseUrl(url)
@@ -464,7 +488,7 @@ export function createPageStack(options: PageStackOptions) {
         options.log('[page] not a tab page:', target.route)
         return Promise.resolve(false)
       }
-      return enqueue(`tab:${target.route}`, async () => (guard(target) ? doSwitchTab(target) : false))
+      return enqueue(`tab:${target.route}`, async () => ((await guard(target)) ? doSwitchTab(target) : false))
     },
     back(delta = 1) {
       return enqueue(`back`, () => doBack(delta))

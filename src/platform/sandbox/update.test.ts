@@ -82,6 +82,19 @@ describe('the sandbox app update', () => {
     expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1/package')
   })
 
+  it('keeps no package when the download was aborted as it finished', async () => {
+    const { service } = setup({ statusCode: 200, reports: [[10, 10]] })
+    const controller = new AbortController()
+    controller.abort()
+    await expect(service.download({ url: '/uploads/app.apk', signal: controller.signal })).rejects.toEqual({
+      errMsg: 'downloadApp:fail abort',
+    })
+    expect(revoke).toHaveBeenCalledWith('blob:http://127.0.0.1/package')
+    await expect(service.install('blob:http://127.0.0.1/package')).rejects.toEqual({
+      errMsg: 'installApp:fail 安装包不存在',
+    })
+  })
+
   it('passes a network failure on', async () => {
     const { service } = setup(new Error('offline'))
     await expect(service.download({ url: '/uploads/app.apk' })).rejects.toEqual({

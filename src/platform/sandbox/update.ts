@@ -31,6 +31,11 @@ export function createSandboxUpdate(win: Window, network: NetworkService): AppUp
         },
       })
       const path = result.tempFilePath
+      // cancelled as it finished: nothing is kept
+      if (options.signal?.aborted) {
+        release(path)
+        throw fail('downloadApp:fail abort')
+      }
       if (result.statusCode !== 200) {
         release(path)
         throw fail(`downloadApp:fail statusCode ${result.statusCode}`)

@@ -138,6 +138,49 @@ describe('order creation without usable lines', () => {
   })
 })
 
+describe('the amounts of the server', () => {
+  const rice = () => [buyNowGroup(skuLine({ price: '109.90', product_num: 3 }))]
+
+  it('shows freight, reduction and the price the server will charge', async () => {
+    answer(
+      'orderPreview',
+      reply(0, { goods_price: '329.70', freight_price: '8.00', full_minus_price: '20.00', price: '317.70' }),
+    )
+    const wrapper = await open({ shops: rice(), source: 1 })
+    expect(requests('orderPreview')[0]).toEqual({ shops: rice(), source: 1, type: '1', address_id: 12 })
+    expect(wrapper.get('[data-test="lines-total"]').text()).toContain('￥329.70')
+    expect(wrapper.get('[data-test="freight"]').text()).toContain('￥8.00')
+    expect(wrapper.get('[data-test="reduction"]').text()).toContain('-￥20.00')
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('实付款 ￥317.70')
+  })
+
+  it.each([
+    ['fails', reply(-400, [], '请求超时')],
+    ['answers without the amounts', reply(0, { price: '1.00' })],
+  ])('keeps the lines’ own total and empty rows when the preview %s', async (_label, answered) => {
+    answer('orderPreview', answered)
+    const wrapper = await open({ shops: rice(), source: 1 })
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('实付款 ￥329.70')
+    expect(wrapper.get('[data-test="freight"]').text()).toBe('运费')
+    expect(wrapper.get('[data-test="reduction"]').text()).toBe('减免')
+  })
+
+  it('asks again for another address and drops the older answer', async () => {
+    const first = later('orderPreview')
+    answer(
+      'orderPreview',
+      reply(0, { goods_price: '329.70', freight_price: '0.00', full_minus_price: '20.00', price: '309.70' }),
+    )
+    const wrapper = await open({ shops: rice(), source: 1 })
+    page.data!.addressData = { id: 19, realname: '李四', tel: '13900000000', address: '上海市浦东新区世纪大道2号' }
+    await flushPromises()
+    first(reply(0, { goods_price: '329.70', freight_price: '8.00', full_minus_price: '20.00', price: '317.70' }))
+    await flushPromises()
+    expect(requests('orderPreview').map((sent) => sent.address_id)).toEqual([12, 19])
+    expect(wrapper.get('[data-test="pay-total"]').text()).toBe('实付款 ￥309.70')
+  })
+})
+
 describe('order creation of a checkout the flat cart prepared', () => {
   it('loads its lines and goes on as a cart checkout', async () => {
     const shops = [cartGroup(5, '棉品旗舰店', [cartLine()]), cartGroup(8, '粮油小铺', [cartLine({ cart_id: 32 })])]
@@ -311,6 +354,7 @@ describe('order creation', () => {
   })
 
   it('goes straight to the success page for cash on delivery', async () => {
+    answer('applyCreateOrder1', reply(0, { ...created, type: '2', state: 2 }))
     const wrapper = await open()
     await choosePayWay(wrapper, '货到付款')
     expect(wrapper.get('[data-test="pay-way"]').text()).toContain('货到付款')
@@ -322,6 +366,42 @@ describe('order creation', () => {
       pay_type: 4,
       create_time: '2024-05-01 10:00:00',
     })
+  })
+
+  it('routes by the order the reply names, not by the pay way on the page', async () => {
+    answer('applyCreateOrder1', reply(-400, [], '请求超时'), reply(0, created))
+    answer('orderView', reply(0, { orderNo: created.orderNo, type: '1', state: 1, pay_type: 0 }))
+    const wrapper = await open()
+    await submit(wrapper)
+    await choosePayWay(wrapper, '货到付款')
+    await submit(wrapper)
+    expect(fake.platform.pages.redirect).toHaveBeenCalledWith('/pageSub/order/money/pay', {
+      orderNo: created.orderNo,
+      price: created.price,
+    })
+  })
+
+  it('takes a new request key when the server says the order has changed', async () => {
+    answer(
+      'applyCreateOrder1',
+      reply(-400, [], '请求超时'),
+      reply(1, {}, '订单信息已变更，请重新提交'),
+      reply(0, { ...created, type: '2', state: 2 }),
+    )
+    const wrapper = await open()
+    await submit(wrapper)
+    await choosePayWay(wrapper, '货到付款')
+    await submit(wrapper)
+    expect(toasted()).toEqual(['请求超时', '订单信息已变更，请重新提交'])
+    expect(fake.platform.pages.redirect).not.toHaveBeenCalled()
+    await submit(wrapper)
+    const keys = requests('applyCreateOrder1').map((sent) => sent.request_key)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[1])
+    expect(fake.platform.pages.redirect).toHaveBeenCalledWith(
+      '/pageSub/order/money/success',
+      expect.objectContaining({ pay_type: 4 }),
+    )
   })
 
   it('opens the product of a line', async () => {

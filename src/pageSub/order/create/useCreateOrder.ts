@@ -1,7 +1,7 @@
-import { computed, reactive, ref, shallowRef, toRaw } from 'vue'
+import { computed, reactive, ref, shallowRef, toRaw, watch } from 'vue'
 import { cartCheckoutView } from '@/api/cart'
 import { useSubmitLock } from '@/composables/useSubmitLock'
-import { applyCreateOrder1 } from '@/api/order'
+import { applyCreateOrder1, orderView } from '@/api/order'
 import { definePageData, onLoad, onShow, type PageQuery } from '@/platform'
 import { $Router } from '@/router'
 import { useAppStore } from '@/store'
@@ -10,6 +10,7 @@ import { fenToText, toFen } from '@/utils/money'
 import type { ApiFields } from '@/utils/request'
 import {
   checkoutPages,
+  checkoutTexts,
   codeOf,
   orderPayWays,
   PAID_BY,
@@ -18,6 +19,7 @@ import {
   type OrderPayWay,
   type ShopGroup,
 } from '../orderRecords'
+import { useOrderPreview } from './useOrderPreview'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -75,10 +77,22 @@ export function newRequestKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
+/** What the created order says of itself: how it is paid and its state, when the reply tells them. */
+interface CreatedState {
+  type: number | null
+  state: number | null
+  payType: number | null
+}
+
+function createdState(data: Record<string, unknown>): CreatedState {
+  return { type: codeOf(data.type), state: codeOf(data.state), payType: codeOf(data.pay_type) }
+}
+
 /** Order creation: the hand-off, the address, the pay way and remark, and the create request. */
 export function useCreateOrder() {
   const store = useAppStore()
-  const requestKey = newRequestKey()
+  // a refused reuse of the key (the order asked for has changed) takes a new one
+  let requestKey = newRequestKey()
 
   const storeAddress = (): OrderAddress => ({ ...(store.user.order_address ?? {}) })
   // the address while the user has picked none; it follows the user's default address
@@ -98,10 +112,23 @@ export function useCreateOrder() {
   const payListShow = ref(false)
 
   const usable = computed(() => shops.value.length > 0)
-  const total = computed(() => fenToText(totalFen.value))
+  const preview = useOrderPreview(() => (usable.value ? pricingRecord() : null))
+  // the server's price once it has answered; the lines' own sum until then
+  const total = computed(() => fenToText(preview.amounts.value?.priceFen ?? totalFen.value))
+  const goodsTotal = computed(() => fenToText(preview.amounts.value?.goodsFen ?? totalFen.value))
+  const freight = computed(() => (preview.amounts.value ? fenToText(preview.amounts.value.freightFen) : ''))
+  const reduction = computed(() => (preview.amounts.value ? fenToText(preview.amounts.value.fullMinusFen) : ''))
   const address = computed(() => pageData.addressData)
   const hasAddress = computed(() => !isBlank(pageData.addressData.realname))
   const payActions = orderPayWays.map((way) => ({ name: way.text }))
+
+  /** The fields both the preview and the creation price from. */
+  function pricingRecord(): ApiFields {
+    const record: ApiFields = { shops: shops.value, source: source.value, type: pay_type.value }
+    const addressId = pageData.addressData.id
+    if (!isBlank(addressId)) record.address_id = addressId
+    return record
+  }
 
   async function open(query: PageQuery) {
     source.value = query.source
@@ -117,7 +144,15 @@ export function useCreateOrder() {
     shops.value = groups ?? []
     totalFen.value = linesTotalFen(shops.value)
     loaded.value = true
+    void preview.refresh()
   }
+
+  watch(
+    () => pageData.addressData.id,
+    () => {
+      if (loaded.value) void preview.refresh()
+    },
+  )
 
   function followDefaultAddress() {
     if (toRaw(pageData.addressData) !== defaultAddress) return
@@ -146,37 +181,43 @@ export function useCreateOrder() {
     payListShow.value = false
   }
 
-  const submit = submitLock.locked(async () => {
-    if (!usable.value) return
-    const payWay = pay_type.value
-    const record: ApiFields = {
-      shops: shops.value,
-      source: source.value,
-      note: buyerMessage.value,
-      type: payWay,
-      request_key: requestKey,
-    }
-    const addressId = pageData.addressData.id
-    if (!isBlank(addressId)) record.address_id = addressId
-    const reply = await applyCreateOrder1(record)
-    if (reply.code !== 0) {
-      toast(reply.msg)
-      return
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
-    if (payWay === '2') {
+  /** How the order turned out: from the reply, else from the order record. */
+  async function stateOf(data: Record<string, unknown>): Promise<CreatedState> {
+    const told = createdState(data)
+    if (told.type !== null && told.state !== null) return told
+    const view = await orderView({ orderNo: data.orderNo as string })
+    return view.code === 0 && isRecord(view.data) ? createdState(view.data) : told
+  }
+
+  /** Opens the page that follows the created order: the result for cash on delivery or a paid order, else payment. */
+  async function follow(data: Record<string, unknown>) {
+    const { type, state, payType } = await stateOf(data)
+    const onDelivery = type === 2
+    if (onDelivery || (state !== null && state !== 1)) {
       await $Router.replace({
         path: checkoutPages.success,
         query: {
           orderNo: data.orderNo,
           price: data.price,
-          pay_type: PAID_BY.cashOnDelivery,
+          pay_type: onDelivery ? PAID_BY.cashOnDelivery : (payType ?? ''),
           create_time: data.create_time,
         },
       })
-    } else {
-      await $Router.replace({ path: checkoutPages.pay, query: { orderNo: data.orderNo, price: data.price } })
+      return
     }
+    await $Router.replace({ path: checkoutPages.pay, query: { orderNo: data.orderNo, price: data.price } })
+  }
+
+  const submit = submitLock.locked(async () => {
+    if (!usable.value) return
+    const record: ApiFields = { ...pricingRecord(), note: buyerMessage.value, request_key: requestKey }
+    const reply = await applyCreateOrder1(record)
+    if (reply.code !== 0) {
+      if (reply.msg === checkoutTexts.orderChanged) requestKey = newRequestKey()
+      toast(reply.msg)
+      return
+    }
+    await follow(isRecord(reply.data) ? reply.data : {})
   })
 
   onLoad((query) => void open(query))
@@ -192,6 +233,9 @@ export function useCreateOrder() {
     pay_txt,
     buyerMessage,
     total,
+    goodsTotal,
+    freight,
+    reduction,
     loading,
     payListShow,
     payActions,

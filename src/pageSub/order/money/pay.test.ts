@@ -79,6 +79,16 @@ describe('the pay page', () => {
     expect(wrapper.text()).toContain('可用余额 ￥12.50')
   })
 
+  it.each([
+    ['100.01', true],
+    ['100.00', false],
+  ])('marks the balance row "余额不足" for a price of %s only when it does not cover it', async (price, short) => {
+    signIn('100.00')
+    const wrapper = await open({ orderNo: 'Q1', price })
+    expect(wrapper.get('[data-test="way-1"]').text().includes('余额不足')).toBe(short)
+    expect(wrapper.text().match(/余额不足/g)?.length ?? 0).toBe(short ? 1 : 0)
+  })
+
   it('does not let a short balance be chosen', async () => {
     signIn('100.00')
     const wrapper = await open({ orderNo: 'Q1', price: '100.01' })

@@ -155,7 +155,7 @@ describe('rfAttrContent preselection', () => {
       skuList: [],
     })
     expect(wrapper.findAll('button[aria-pressed]')).toHaveLength(0)
-    expect(header(wrapper)).toEqual({ price: '￥2.00', stock: '库存：40', chosen: '已选：矿泉水* 1' })
+    expect(header(wrapper)).toEqual({ price: '￥2.00', stock: '库存：40', chosen: '已选：基础款* 1' })
     const water = { pic: 'uploads/water.jpg', name: '矿泉水', price: 2, stock: '40' }
     await button(wrapper, '完成').trigger('click')
     expect(toggled(wrapper)).toEqual([{ ...water, product_num: 1 }])

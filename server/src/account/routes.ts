@@ -1,0 +1,49 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ApiError, CODE_FAIL, ok, phoneField, post, signedInCall, textField, type AppContext } from '../http.ts'
+import { useSmsCode } from '../auth/sms.ts'
+import { userByPhone } from '../users/service.ts'
+import { changePassword, saveProfile, setPicture } from './service.ts'
+
+/** The signed-in user's own account: picture, passwords, phone and profile. */
+export function accountRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    post(api, '/setUserPic', 'record', (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      setPicture(ctx, user, body)
+      return ok({}, { msg: '头像已更新' })
+    })
+
+    post(api, '/setUserPw', 'record', async (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      await changePassword(ctx, user, 'login', body)
+      return ok({}, { msg: user.password_hash ? '登录密码已修改' : '登录密码已设置' })
+    })
+
+    post(api, '/setUserPayPw', 'record', async (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      await changePassword(ctx, user, 'pay', body)
+      return ok({}, { msg: user.pay_password_hash ? '支付密码已修改' : '支付密码已设置' })
+    })
+
+    // Only the phone changes, whatever else the posted record carries.
+    post(api, '/bindUserPhone', 'record', (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      const phone = phoneField(body, 'phone')
+      const code = textField(body, 'code', '验证码', 10)
+      if (!code) throw new ApiError(CODE_FAIL, '请输入验证码')
+      const owner = userByPhone(ctx, phone)
+      if (owner && owner.id !== user.id) throw new ApiError(CODE_FAIL, '该手机号已被其他账号绑定')
+      if (owner) throw new ApiError(CODE_FAIL, '该手机号已绑定当前账号')
+      useSmsCode(ctx, phone, 'bindphone', code)
+      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
+      return ok({}, { msg: '手机号已绑定' })
+    })
+
+    // Only the nickname, real name, sex and e-mail change, whatever else the posted record carries.
+    post(api, '/editUserInfo', 'record', (request) => {
+      const { user, body } = signedInCall(ctx, request)
+      saveProfile(ctx, user, body)
+      return ok({}, { msg: '资料已保存' })
+    })
+  }
+}

@@ -1,0 +1,71 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryHistory } from 'vue-router'
+import { onHide, onLoad, onReady, onShow, onUnload, usePageActive } from './hooks'
+import PageHost from './PageHost.vue'
+import { createPageStack } from './stack'
+
+/** A page whose hooks all live in a child component, which logs what it receives. */
+function pageWithHooksInChild(log: string[]): Component {
+  const Child = defineComponent({
+    setup() {
+      const active = usePageActive()
+      onLoad((query) => log.push(`load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`show active=${active.value}`))
+      onReady(() => log.push('ready'))
+      onHide(() => log.push(`hide active=${active.value}`))
+      onUnload(() => log.push('unload'))
+      return () => h('p', 'child')
+    },
+  })
+  return defineComponent({ setup: () => () => h('section', [h(Child)]) })
+}
+
+function setUp(pages: Record<string, Component>) {
+  const stack = createPageStack({
+    routes: Object.keys(pages).map((route) => ({ path: '/' + route, style: {}, isTab: route === 'home' })),
+    entry: 'home',
+    resolveComponent: (route) => async () => pages[route]!,
+    quitText: '再次返回退出应用',
+    showToast: () => {},
+    quit: () => {},
+    log: () => {},
+    history: createMemoryHistory(),
+    historyPosition: () => 0,
+    historyState: () => null,
+  })
+  const view = defineComponent({
+    setup: () => () =>
+      stack.rendered.value.map((page) => h(PageHost, { key: page.id, page, active: page === stack.top.value, stack })),
+  })
+  mount(view, { global: { plugins: [stack.router] } })
+  return stack
+}
+
+describe('page hooks registered by a child component', () => {
+  it('get the load with the query, then show and ready, and later hide and unload', async () => {
+    const log: string[] = []
+    const stack = setUp({ home: pageWithHooksInChild([]), detail: pageWithHooksInChild(log) })
+    await stack.boot()
+    await flushPromises()
+    await stack.service.push('/detail?id=7')
+    await flushPromises()
+    expect(log).toEqual(['load {"id":"7"}', 'show active=true', 'ready'])
+
+    await stack.service.push('/home')
+    await flushPromises()
+    expect(log.slice(3)).toEqual(['unload'])
+  })
+
+  it('give a page below no show until it comes back on top', async () => {
+    const log: string[] = []
+    const stack = setUp({ home: pageWithHooksInChild(log), detail: pageWithHooksInChild([]) })
+    await stack.boot()
+    await flushPromises()
+    await stack.service.push('/detail')
+    await flushPromises()
+    expect(log).toEqual(['load {}', 'show active=true', 'ready', 'hide active=false'])
+  })
+})
