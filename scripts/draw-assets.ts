@@ -10,6 +10,7 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
   { source: 'logo.svg', out: 'logo.png', type: 'png' },
   { source: 'kuaibao.svg', out: 'images/kuaibao.png', type: 'png' },
   { source: 'icon_log.svg', out: '../pageSub/public/static/icon_log.png', type: 'png' },
+  { source: 'icon_money.svg', out: '../pageSub/user/static/icon_money.png', type: 'png' },
   { source: 'distribution.svg', out: 'distribution.png', type: 'png' },
   { source: 'virtual.svg', out: 'virtual.png', type: 'png' },
   { source: 'pinkage.svg', out: 'pinkage.png', type: 'png' },
