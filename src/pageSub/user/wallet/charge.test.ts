@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PageQuery } from '@/platform'
@@ -45,6 +45,10 @@ beforeEach(() => {
   fake.reset()
   setActivePinia(createPinia())
   document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+afterEach(() => {
   vi.useRealTimers()
 })
 
