@@ -67,8 +67,11 @@ const walletTables = [
   'user_team',
   'member_classes',
 ]
+// After-sales requests refer to order lines; their migration is later still.
+const afterSalesTables = ['after_sale_pics', 'after_sales']
 const buyerTables = [
   ...walletTables,
+  ...afterSalesTables,
   ...deliveryTables,
   ...storeTables,
   ...orderTables,
@@ -106,6 +109,18 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
+// What the migration of the customer-service peer adds, children before the tables they refer to.
+const dropChatMigration = [
+  'chat_attachments',
+  'chat_scores',
+  'chat_forms',
+  'chat_frames',
+  'chat_conversations',
+  'chat_agents',
+  'chat_sites',
+]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 // Undoes the article classes migration, which comes after the lockout one.
 const dropArticleClasses =
   'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
@@ -214,6 +229,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
@@ -230,6 +246,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
@@ -248,6 +265,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))
