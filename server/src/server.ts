@@ -43,6 +43,7 @@ import { commentRoutes } from './comments/routes.ts'
 import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
 import { walletRoutes } from './wallet/routes.ts'
+import { newsRoutes } from './news/routes.ts'
 
 export interface ServerOptions {
   /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
@@ -101,6 +102,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
     await api.register(afterSalesRoutes(ctx))
+    await api.register(newsRoutes(ctx))
   }
 }
 

@@ -109,6 +109,12 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
+// Undoes the notices and projects migration, which comes after the chat one.
+const dropNotices =
+  'DROP TABLE project_interests; DROP TABLE project_recommendations; DROP TABLE project_sections; ' +
+  'DROP TABLE projects; DROP TABLE notice_reads; DROP INDEX articles_notice; ' +
+  'ALTER TABLE articles DROP COLUMN notice_num; ALTER TABLE articles DROP COLUMN notice_sort; ' +
+  'ALTER TABLE articles DROP COLUMN notice_type;'
 // What the migration of the customer-service peer adds, children before the tables they refer to.
 const dropChatMigration = [
   'chat_attachments',
@@ -229,6 +235,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropNotices)
     old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
@@ -246,6 +253,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropNotices)
     old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
@@ -265,6 +273,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropNotices)
     old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)

@@ -12,7 +12,9 @@ import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedNews } from '../news/seed.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
+import { seedProjectData } from '../projects/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 import { seedWallet } from '../wallet/seed.ts'
 
@@ -149,5 +151,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedWallet(db, DEMO_BUYER.phone, nowMs)
   seedHelp(db)
   seedAfterSales(db, nowMs)
+  seedNews(db)
+  seedProjectData(db, nowMs)
   return created
 }
