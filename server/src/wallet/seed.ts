@@ -62,9 +62,10 @@ function addMenuEntries(db: Db): void {
 }
 
 export function seedWallet(db: Db, buyerPhone: string, nowMs: number): void {
-  if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(WALLET_SEEDED_KEY)) return
   const at = Math.floor(nowMs / 1000)
+  // checked inside the write lock, so that two servers starting on one new file seed it once
   db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(WALLET_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(WALLET_SEEDED_KEY, String(at))
     const addClass = db.prepare('INSERT OR IGNORE INTO member_classes (class, name) VALUES (?, ?)')
     seedClasses.forEach((name, index) => addClass.run(index + 1, name))
@@ -122,5 +123,5 @@ export function seedWallet(db: Db, buyerPhone: string, nowMs: number): void {
       balance += amount
       entry.run(buyer.id, amount, balance, kind, note, at - daysAgo * day)
     }
-  })()
+  }).immediate()
 }
