@@ -28,6 +28,7 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' | 'gif' }[] =
   { source: 'icon_weixin.svg', out: 'images/icon_weixin.jpg', type: 'jpeg' },
   { source: 'icon_pengyouquan.svg', out: 'images/icon_pengyouquan.jpg', type: 'jpeg' },
   { source: 'icon_log.svg', out: '../pageSub/public/static/icon_log.png', type: 'png' },
+  { source: 'icon_money.svg', out: '../pageSub/user/static/icon_money.png', type: 'png' },
   { source: 'distribution.svg', out: 'distribution.png', type: 'png' },
   { source: 'virtual.svg', out: 'virtual.png', type: 'png' },
   { source: 'pinkage.svg', out: 'pinkage.png', type: 'png' },

@@ -20,7 +20,7 @@ function sourceFiles(dir: string): string[] {
 function namedStaticPaths(): { path: string; file: string }[] {
   const found: { path: string; file: string }[] = []
   for (const file of [...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'server/src'))]) {
-    for (const [named] of readFileSync(file, 'utf8').matchAll(/\/(?:pageSub\/public\/)?static\/[\w\-/.]+\.\w+/g)) {
+    for (const [named] of readFileSync(file, 'utf8').matchAll(/\/(?:pageSub\/[\w-]+\/)?static\/[\w\-/.]+\.\w+/g)) {
       found.push({ path: named, file: path.relative(root, file) })
     }
   }

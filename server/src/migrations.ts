@@ -810,4 +810,75 @@ export const migrations: readonly string[] = [
   ALTER TABLE shops ADD COLUMN permit_pic TEXT NOT NULL DEFAULT '';
   ALTER TABLE products ADD COLUMN code_no TEXT NOT NULL DEFAULT '';
   `,
+  // The wallet's other balances, top-ups, bank cards, preset transfer amounts, invitations and levels.
+  `
+  -- which balance an entry moves: "money" the wallet, "czjifen" the withdrawable balance, "profit" the profit
+  ALTER TABLE wallet_entries ADD COLUMN balance TEXT NOT NULL DEFAULT 'money'
+    CHECK (balance IN ('money', 'czjifen', 'profit'));
+
+  CREATE TABLE member_classes (
+    class INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+
+  -- who invited a user, and the user's member level; a user without a row is level 1, invited by nobody
+  CREATE TABLE user_team (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    inviter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    class INTEGER NOT NULL DEFAULT 1 CHECK (class >= 1)
+  );
+  CREATE INDEX user_team_inviter ON user_team(inviter_id, user_id);
+
+  -- the marketing tag a product is drawn with
+  CREATE TABLE product_marketing (
+    product_id INTEGER PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+    marketing_type TEXT NOT NULL CHECK (marketing_type IN ('discount', 'bargain', 'group_buy', 'wholesale'))
+  );
+
+  CREATE TABLE bank_types (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL UNIQUE
+  );
+
+  -- one card per user
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    bank_type_id INTEGER NOT NULL REFERENCES bank_types(id),
+    bank_name TEXT NOT NULL,
+    cardholder_name TEXT NOT NULL DEFAULT '',
+    bank_no TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE wallet_presets (
+    id INTEGER PRIMARY KEY,
+    price_fen INTEGER NOT NULL CHECK (price_fen > 0),
+    memo TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- a top-up paid through a provider: state 1 awaiting payment, 2 credited
+  CREATE TABLE recharges (
+    id INTEGER PRIMARY KEY,
+    recharge_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+    nonce TEXT NOT NULL,
+    state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (1, 2)),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX recharges_user ON recharges(user_id, created_at);
+
+  -- the answer to a withdrawal or transfer that went through, per user and request key
+  CREATE TABLE wallet_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    request_key TEXT NOT NULL,
+    msg TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, request_key)
+  );
+  `,
 ]

@@ -42,6 +42,7 @@ import { storeRoutes } from './stores/routes.ts'
 import { commentRoutes } from './comments/routes.ts'
 import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
+import { walletRoutes } from './wallet/routes.ts'
 import { newsRoutes } from './news/routes.ts'
 import { merchantRoutes } from './merchant/routes.ts'
 
@@ -98,6 +99,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(commentRoutes(ctx))
     await api.register(followRoutes(ctx))
     await api.register(companyRoutes(ctx))
+    await api.register(walletRoutes(ctx))
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
     await api.register(afterSalesRoutes(ctx))

@@ -56,9 +56,21 @@ const storeTables = [
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order, delivery and store tables go first, as the migrations that make them come later.
 const deliveryTables = ['delivery_events', 'deliveries']
+// The wallet's tables of top-ups, bank cards, presets, levels and tags.
+const walletTables = [
+  'wallet_requests',
+  'recharges',
+  'wallet_presets',
+  'bank_cards',
+  'bank_types',
+  'product_marketing',
+  'user_team',
+  'member_classes',
+]
 // After-sales requests refer to order lines; their migration is later still.
 const afterSalesTables = ['after_sale_pics', 'after_sales']
 const buyerTables = [
+  ...walletTables,
   ...afterSalesTables,
   ...deliveryTables,
   ...storeTables,
@@ -139,6 +151,9 @@ function versionBefore(text: string): number {
 }
 
 const count = (db: Db, table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+// users who sign in with a phone; the demo buyer's seeded fans have none
+const accounts = (db: Db) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone IS NOT NULL').get() as { n: number }).n
 
 describe('openDatabase', () => {
   it('creates the folder, migrates to the newest version and seeds a new file', () => {
@@ -147,7 +162,11 @@ describe('openDatabase', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(readSetting(db, SECRET_KEY)).toMatch(/^[\w-]{43}$/)
-    const users = db.prepare('SELECT user_no, phone, nickname, shopid, wx_openid, status FROM users ORDER BY id').all()
+    const users = db
+      .prepare(
+        'SELECT user_no, phone, nickname, shopid, wx_openid, status FROM users WHERE phone IS NOT NULL ORDER BY id',
+      )
+      .all()
     expect(users).toEqual([
       {
         user_no: 'U10000001',
@@ -190,7 +209,7 @@ describe('openDatabase', () => {
 
     const again = open({ ...settings, demoBuyerPassword: 'changed-later' })
     expect(readSetting(again, SECRET_KEY)).toBe(secret)
-    expect(count(again, 'users')).toBe(4)
+    expect(accounts(again)).toBe(4)
     const row = again.prepare('SELECT nickname, password_hash FROM users WHERE id = 1').get() as {
       nickname: string
       password_hash: string
@@ -207,7 +226,9 @@ describe('openDatabase', () => {
 
   it('stores passwords hashed, never as given', () => {
     const db = open(settingsFor('hash.sqlite', { demoBuyerPassword: 'plain-visible-1' }))
-    const hashes = db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[]
+    const hashes = db.prepare('SELECT password_hash AS h FROM users WHERE password_hash IS NOT NULL').all() as {
+      h: string
+    }[]
     for (const { h } of hashes) {
       expect(h).toMatch(/^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/)
       expect(h).not.toContain('plain-visible-1')
@@ -216,7 +237,7 @@ describe('openDatabase', () => {
 
   it('opens an in-memory database', () => {
     const db = open({ ...loadSettings({}), dbPath: ':memory:' })
-    expect(count(db, 'users')).toBe(4)
+    expect(accounts(db)).toBe(4)
   })
 
   it('brings an older database up to date without seeding it again', () => {
@@ -235,7 +256,7 @@ describe('openDatabase', () => {
     const db = open(settings)
     expect(db.prepare('SELECT version FROM schema_version').get()).toEqual({ version: migrations.length })
     expect(count(db, 'wechat_codes')).toBe(0)
-    expect(count(db, 'users')).toBe(2)
+    expect(accounts(db)).toBe(2)
     expect(count(db, 'products')).toBe(0)
   })
 
@@ -254,7 +275,7 @@ describe('openDatabase', () => {
 
     const db = open(settings)
     expect(count(db, 'products')).toBe(seedProducts.length)
-    expect(count(db, 'users')).toBe(4)
+    expect(accounts(db)).toBe(4)
     db.close()
     const again = open(settings)
     expect(count(again, 'products')).toBe(seedProducts.length)

@@ -194,7 +194,7 @@ describe('several processes on one database file', () => {
     const results = await Promise.all([run('start', dbPath), run('start', dbPath)])
     for (const result of results) expect(result).toMatchObject({ code: 0, out: 'up\n', err: '' })
     const db = openDatabase({ ...loadSettings({}), dbPath })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 4 })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone IS NOT NULL').get()).toEqual({ n: 4 })
     db.close()
   }, 30_000)
 

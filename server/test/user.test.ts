@@ -40,10 +40,11 @@ describe('the user record', () => {
       sex: '0',
       create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       shopid: '',
-      is_v: '0',
+      // verified, with the seeded balances to withdraw
+      is_v: '1',
       money: '5000.00',
-      czjifen: '0.00',
-      profit_yu: '0.00',
+      czjifen: '800.00',
+      profit_yu: '200.00',
       // the demo buyer's seeded orders: one awaiting payment, one awaiting receipt
       order_num1: 1,
       order_num3: 1,

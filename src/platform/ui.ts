@@ -64,7 +64,8 @@ export function createUi(doc: Document): UiService {
               title: options.title,
               actions: options.itemList.map((name) => ({ name })),
               cancelText: options.cancelText ?? '取消',
-              closeOnClickAction: true,
+              // the sheet closes through finish: Vant would close it before it tells which action was tapped
+              closeOnClickAction: false,
               teleport: 'body',
               'onUpdate:show': (value: boolean) => {
                 if (!value) finish(null)

@@ -22,6 +22,7 @@ import { NO_ORDER_MSG, orderNoField, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
 import { reviewService } from '../aftersales/service.ts'
 import { REFUND_NOTE, confirmPayment } from '../payments/service.ts'
+import { confirmRecharge } from '../wallet/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
 
 const OPENID_PATTERN = /^[\w-]+$/
@@ -57,6 +58,8 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // The sandbox's WeChat Pay and Alipay: the user paid, so the provider tells the server, as its notice would.
     app.post('/sandbox/pay/confirm', async (request) => {
+      const recharge = confirmRecharge(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx))
+      if (recharge) return ok(recharge, { msg: '支付成功' })
       // an order past its pay deadline is closed before the notice could pay it
       closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
       const confirmed = confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx))

@@ -17,6 +17,7 @@ import { seedDemoOrders } from '../orders/seed.ts'
 import { seedProjectData } from '../projects/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 import { seedMerchant } from '../merchant/seed.ts'
+import { seedWallet } from '../wallet/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -148,6 +149,7 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedChat(db, nowMs)
   seedStoreData(db, nowMs)
+  seedWallet(db, DEMO_BUYER.phone, nowMs)
   seedHelp(db)
   seedAfterSales(db, nowMs)
   seedNews(db)
