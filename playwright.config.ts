@@ -5,6 +5,10 @@ import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT ?? 4179)
 const baseURL = `http://127.0.0.1:${port}`
+// The merchant roads shelve and create products: a server of their own keeps the shared catalogue as seeded.
+const merchantPort = port + 2000
+const merchantURL = `http://127.0.0.1:${merchantPort}`
+const MERCHANT_SPEC = /merchant\.spec\.ts$/
 
 // The system Chromium (Debian's `chromium`); Playwright's own browser download is never used.
 function findChromium(): string {
@@ -24,6 +28,25 @@ function findChromium(): string {
   throw new Error(
     "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.",
   )
+}
+
+/** The local API server on a fresh database for every run. */
+function apiServer(serverPort: number, url: string, dbName: string) {
+  return {
+    command: 'tsx server/src/index.ts',
+    url: `${url}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(serverPort),
+      HOST: '127.0.0.1',
+      DB_PATH: path.join(tmpdir(), `${dbName}-${Date.now()}.sqlite`),
+      SANDBOX: 'on',
+      // Every browser test signs in from this one address.
+      LOGIN_RATE_LIMIT: '100000',
+      SMS_CLIENT_LIMIT: '100000',
+    },
+  }
 }
 
 export default defineConfig({
@@ -52,20 +75,9 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'tsx server/src/index.ts',
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      // A fresh database for every run.
-      DB_PATH: path.join(tmpdir(), `quorvel-e2e-${Date.now()}.sqlite`),
-      SANDBOX: 'on',
-      // Every browser test signs in from this one address.
-      LOGIN_RATE_LIMIT: '100000',
-      SMS_CLIENT_LIMIT: '100000',
-    },
-  },
+  projects: [
+    { name: 'app', testIgnore: MERCHANT_SPEC },
+    { name: 'merchant', testMatch: MERCHANT_SPEC, use: { baseURL: merchantURL } },
+  ],
+  webServer: [apiServer(port, baseURL, 'quorvel-e2e'), apiServer(merchantPort, merchantURL, 'quorvel-e2e-merchant')],
 })

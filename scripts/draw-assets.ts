@@ -40,6 +40,9 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
   { source: 'tab-notify-rf.svg', out: 'tab-notify-rf.png', type: 'png' },
   { source: 'tab-cart-rf.svg', out: 'tab-cart-rf.png', type: 'png' },
   { source: 'tab-my-rf.svg', out: 'tab-my-rf.png', type: 'png' },
+  // the shop application's example certificates
+  { source: 'yinye.svg', out: 'yinye.jpg', type: 'jpeg' },
+  { source: 'jingying.svg', out: 'jingying.jpg', type: 'jpeg' },
   // the sales dashboard's own pictures
   { source: 'dashboard-map_bg.svg', out: '../../hybrid/html/img/map_bg.png', type: 'png' },
   { source: 'dashboard-bj-1.svg', out: '../../hybrid/html/img/bj-1.png', type: 'png' },

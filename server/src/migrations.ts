@@ -620,4 +620,33 @@ export const migrations: readonly string[] = [
   -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
   ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
   `,
+  // The merchant centre: each shop's warehouses and suppliers (two levels), the shop application's
+  // fields on the shop with its owner, and a product's barcode.
+  `
+  CREATE TABLE shop_warehouses (
+    id INTEGER PRIMARY KEY,
+    shopid TEXT NOT NULL REFERENCES shops(shopid),
+    parent_id INTEGER REFERENCES shop_warehouses(id),
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX shop_warehouses_shop ON shop_warehouses(shopid, parent_id, sort_order);
+
+  CREATE TABLE shop_suppliers (
+    id INTEGER PRIMARY KEY,
+    shopid TEXT NOT NULL REFERENCES shops(shopid),
+    parent_id INTEGER REFERENCES shop_suppliers(id),
+    name TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX shop_suppliers_shop ON shop_suppliers(shopid, parent_id, sort_order);
+
+  ALTER TABLE shops ADD COLUMN owner_id INTEGER;
+  ALTER TABLE shops ADD COLUMN owner_name TEXT NOT NULL DEFAULT '';
+  ALTER TABLE shops ADD COLUMN owner_phone TEXT NOT NULL DEFAULT '';
+  ALTER TABLE shops ADD COLUMN intro TEXT NOT NULL DEFAULT '';
+  ALTER TABLE shops ADD COLUMN licence_pic TEXT NOT NULL DEFAULT '';
+  ALTER TABLE shops ADD COLUMN permit_pic TEXT NOT NULL DEFAULT '';
+  ALTER TABLE products ADD COLUMN code_no TEXT NOT NULL DEFAULT '';
+  `,
 ]

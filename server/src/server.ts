@@ -40,6 +40,7 @@ import { storeRoutes } from './stores/routes.ts'
 import { commentRoutes } from './comments/routes.ts'
 import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
+import { merchantRoutes } from './merchant/routes.ts'
 
 export interface ServerOptions {
   /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
@@ -96,6 +97,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(companyRoutes(ctx))
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
+    await api.register(merchantRoutes(ctx))
   }
 }
 

@@ -97,6 +97,15 @@ const dropLockoutMigration = [
 // Undoes the article classes migration, which comes after the lockout one.
 const dropArticleClasses =
   'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
+// Undoes the merchant centre's migration, which comes after the article classes one.
+const dropMerchant = [
+  'DROP TABLE shop_warehouses',
+  'DROP TABLE shop_suppliers',
+  ...['owner_id', 'owner_name', 'owner_phone', 'intro', 'licence_pic', 'permit_pic'].map(
+    (column) => `ALTER TABLE shops DROP COLUMN ${column}`,
+  ),
+  'ALTER TABLE products DROP COLUMN code_no',
+].join('; ')
 const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
@@ -193,6 +202,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropMerchant)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
@@ -209,6 +219,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropMerchant)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
@@ -227,6 +238,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropMerchant)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))

@@ -31,7 +31,7 @@ async function upload(server: TestServer, grant: GrantRecord, fields: Record<str
 const stored = (server: TestServer) => readdirSync(server.settings.uploadDir).sort()
 
 describe('upload refusals', () => {
-  it.each([11, 12, 200])('refuses an upload with %i text fields, and stores nothing', async (count) => {
+  it.each([61, 62, 200])('refuses an upload with %i text fields, and stores nothing', async (count) => {
     const server = start()
     const { header } = await login(server.app)
     const fields = Object.fromEntries(Array.from({ length: count }, (_, i) => [`f${i}`, 'x'.repeat(100)]))

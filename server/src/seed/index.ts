@@ -12,6 +12,7 @@ import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
+import { seedMerchant } from '../merchant/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -143,5 +144,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedCart(db, DEMO_BUYER.phone, nowMs)
   seedStoreData(db, nowMs)
   seedHelp(db)
+  seedMerchant(db, nowMs)
   return created
 }

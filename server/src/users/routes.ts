@@ -24,7 +24,8 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
     post(api, '/apiGetuserinfo', 'record', ownRecord)
 
     await api.register(fastifyMultipart, {
-      limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+      // A new product's form rides along with its pictures, SKU lists as JSON text, so fields may be many and long.
+      limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 60, fieldSize: 256 * 1024, parts: 62 },
     })
 
     post(api, '/saveSingleFile', 'record', async (request) => {
