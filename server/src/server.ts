@@ -41,6 +41,7 @@ import { commentRoutes } from './comments/routes.ts'
 import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
 import { merchantRoutes } from './merchant/routes.ts'
+import { shopOrderRoutes } from './shop-orders/routes.ts'
 
 export interface ServerOptions {
   /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
@@ -98,6 +99,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
     await api.register(merchantRoutes(ctx))
+    await api.register(shopOrderRoutes(ctx))
   }
 }
 

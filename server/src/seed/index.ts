@@ -13,6 +13,7 @@ import { seedProductDetail } from './detail.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 import { seedMerchant } from '../merchant/seed.ts'
+import { seedShopOrders } from '../shop-orders/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
 /** The demo buyer starts with this balance, in fen, and this default delivery address. */
@@ -145,5 +146,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedStoreData(db, nowMs)
   seedHelp(db)
   seedMerchant(db, nowMs)
+  seedShopOrders(db, nowMs)
   return created
 }
