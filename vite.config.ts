@@ -62,6 +62,8 @@ export default defineConfig({
       '/uploads': apiTarget,
       '/sandbox': { target: apiTarget, ws: true },
       '/downloads': apiTarget,
+      // the local customer-service peer: calls, attachments and its socket
+      '/api': { target: apiTarget, ws: true },
     },
   },
   build: {

@@ -54,7 +54,6 @@ test('the demo merchant opens the merchant centre and takes a product off the sh
   await expect(home.getByText('Quorvel自营旗舰店')).toBeVisible()
   await expect(home.getByText(/店铺注册时间：\d{4}-\d\d-\d\d/)).toBeVisible()
   await expect(home.getByText('已认证')).toBeVisible()
-  await expect(home.getByText('商家入驻须知：资质审核与保证金说明')).toBeVisible()
   const cells = home.getByRole('region', { name: '订单统计' }).getByRole('button')
   await expect(cells).toHaveCount(5)
   const [first, fourth, fifth] = await Promise.all([0, 3, 4].map((i) => cells.nth(i).boundingBox()))
@@ -97,13 +96,14 @@ test('the merchant creates a product with four SKUs, puts it on sale and its pag
 
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.getByText('请输入商品名称')).toBeVisible()
-  await form.getByLabel('商品名称').fill(productName)
+  await form.getByRole('textbox', { name: '商品名称', exact: true }).fill(productName)
   await form.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByText('请选择商品分类')).toBeVisible()
+  await expect(page.getByRole('dialog').getByText('请选择商品分类')).toBeVisible()
 
   await form.getByText('请选择商品分类').click()
   const picker = page.getByRole('dialog', { name: '商品分类' })
-  await picker.getByRole('radio', { name: '粮油食品' }).click()
+  // only a sub-category can be chosen
+  await expect(picker.getByRole('radio', { name: '粮油食品' })).toBeDisabled()
   await picker.getByRole('radio', { name: '休闲零食' }).click()
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(form.getByText('粮油食品>休闲零食')).toBeVisible()
@@ -112,7 +112,7 @@ test('the merchant creates a product with four SKUs, puts it on sale and its pag
   const sheet = page.getByRole('dialog', { name: '扫一扫' })
   const code = await QRCode.toBuffer('6901234567892', { width: 240, margin: 2 })
   await sheet.getByLabel('从相册选择').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: code })
-  await expect(form.getByLabel('条形码')).toHaveValue('6901234567892')
+  await expect(form.getByRole('textbox', { name: '条形码', exact: true })).toHaveValue('6901234567892')
 
   await form.getByRole('switch', { name: '是否多规格' }).click()
   await form.getByText('请选择产品规格').click()
@@ -121,15 +121,15 @@ test('the merchant creates a product with four SKUs, puts it on sale and its pag
     ['颜色', ['red', 'blue']],
     ['尺码', ['S', 'M']],
   ] as const) {
-    await editor.getByText('添加商品规格').click()
+    await editor.getByRole('button', { name: /^添加商品规格/ }).click()
     const dialog = page.getByRole('dialog', { name: '添加商品规格' })
     await dialog.getByPlaceholder('请输入商品规格').fill(group)
     await dialog.getByRole('button', { name: '确认' }).click()
     const section = editor.getByRole('region', { name: `规格 ${group}` })
     for (const value of values) {
       await section.getByRole('button', { name: '添加' }).click()
-      await section.getByLabel(`添加${group}`).fill(value)
-      await section.getByLabel(`添加${group}`).press('Enter')
+      await section.getByRole('textbox', { name: `添加${group}`, exact: true }).fill(value)
+      await section.getByRole('textbox', { name: `添加${group}`, exact: true }).press('Enter')
     }
   }
   const cards = editor.getByRole('article')
@@ -142,16 +142,16 @@ test('the merchant creates a product with four SKUs, puts it on sale and its pag
   ])
   await editor.getByRole('button', { name: '批量设置' }).click()
   const batch = page.getByRole('dialog', { name: '批量设置' })
-  await batch.getByLabel('销售价').fill('9.9')
-  await batch.getByLabel('成本价').fill('5')
-  await batch.getByLabel('库存').fill('10')
+  await batch.getByRole('textbox', { name: '销售价', exact: true }).fill('9.9')
+  await batch.getByRole('textbox', { name: '成本价', exact: true }).fill('5')
+  await batch.getByRole('textbox', { name: '库存', exact: true }).fill('10')
   await batch.getByRole('button', { name: '确认' }).click()
-  await expect(cards.nth(3).getByLabel('销售价')).toHaveValue('9.9')
+  await expect(cards.nth(3).getByRole('textbox', { name: '销售价', exact: true })).toHaveValue('9.9')
 
   await back(page)
   await form.getByText('请选择产品规格').click()
   await expect(cards).toHaveCount(4)
-  await expect(cards.nth(0).getByLabel('库存')).toHaveValue('10')
+  await expect(cards.nth(0).getByRole('textbox', { name: '库存', exact: true })).toHaveValue('10')
   await back(page)
 
   await form.getByRole('button', { name: '保存' }).click()
@@ -168,7 +168,8 @@ test('the merchant creates a product with four SKUs, puts it on sale and its pag
   await expect.poll(async () => (await topPage(page)).route).toBe(DETAIL)
   await pageHost(page, DETAIL).getByRole('button', { name: '立即购买' }).click()
   const chooser = page.getByRole('dialog', { name: '选择规格' })
-  for (const value of ['red', 'blue', 'S', 'M']) await expect(chooser.getByRole('button', { name: value, exact: true })).toBeVisible()
+  for (const value of ['red', 'blue', 'S', 'M'])
+    await expect(chooser.getByRole('button', { name: value, exact: true })).toBeVisible()
   await chooser.getByRole('button', { name: 'blue', exact: true }).click()
   await chooser.getByRole('button', { name: 'M', exact: true }).click()
   await expect(chooser.getByText('￥9.90').first()).toBeVisible()
@@ -201,18 +202,20 @@ test('a new user applies for a shop and the my tab then offers the merchant cent
   }
   expect(sent).toEqual([])
 
-  await apply.getByLabel('店主电话').fill('01012345678')
-  await apply.getByLabel('店主电话').blur()
+  await apply.getByRole('textbox', { name: '店主电话', exact: true }).fill('01012345678')
+  await apply.getByRole('textbox', { name: '店主电话', exact: true }).blur()
   await expect(apply.getByText('手机号码不正确')).toBeVisible()
 
-  await apply.getByLabel('店铺名称').fill('新店小铺')
-  await apply.getByLabel('营业地址').fill('上海市黄浦区南京东路1号')
-  await apply.getByLabel('店主姓名').fill('王五')
-  await apply.getByLabel('店主电话').fill('13912345678')
-  await apply.getByLabel('店铺电话').fill('021-12345678')
+  await apply.getByRole('textbox', { name: '店铺名称', exact: true }).fill('新店小铺')
+  await apply.getByRole('textbox', { name: '营业地址', exact: true }).fill('上海市黄浦区南京东路1号')
+  await apply.getByRole('textbox', { name: '店主姓名', exact: true }).fill('王五')
+  await apply.getByRole('textbox', { name: '店主电话', exact: true }).fill('13912345678')
+  await apply.getByRole('textbox', { name: '店铺电话', exact: true }).fill('021-12345678')
   for (const group of ['店铺logo', '营业执照', '经营许可证']) {
     await apply.getByRole('group', { name: group, exact: true }).locator('input[type="file"]').setInputFiles(picture)
-    await expect(apply.getByRole('group', { name: group, exact: true }).locator('.van-uploader__preview')).toHaveCount(1)
+    await expect(apply.getByRole('group', { name: group, exact: true }).locator('.van-uploader__preview')).toHaveCount(
+      1,
+    )
   }
   await expect(apply.getByText('请选择店铺logo')).toHaveCount(0)
   await apply.getByRole('button', { name: '提交' }).click()

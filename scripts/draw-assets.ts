@@ -1,10 +1,26 @@
-// Renders the SVG sources in scripts/assets to the PNG/JPEG files the app ships under public/.
+// Renders the SVG sources in scripts/assets to the PNG/JPEG/GIF files the app ships under public/.
 // Run by hand after changing a source: tsx scripts/draw-assets.ts [part of an output path, to draw only those]
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { chromium } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
+import gifenc from 'gifenc'
 
-const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
+const CHAT_ICONS = [
+  'recorder',
+  'kb',
+  'face',
+  'plus',
+  'image',
+  'fujian',
+  'video',
+  'shiyong',
+  'file',
+  'audiol',
+  'excel-w',
+]
+const EMOJI_COUNT = 41
+
+const targets: { source: string; out: string; type: 'png' | 'jpeg' | 'gif' }[] = [
   { source: 'errorImage.svg', out: 'errorImage.jpg', type: 'jpeg' },
   { source: 'missing-face.svg', out: 'missing-face.png', type: 'png' },
   { source: 'logo.svg', out: 'logo.png', type: 'png' },
@@ -51,7 +67,49 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' }[] = [
   { source: 'dashboard-bj-2.svg', out: '../../hybrid/html/img/bj-2.png', type: 'png' },
   { source: 'dashboard-bj-3.svg', out: '../../hybrid/html/img/bj-3.png', type: 'png' },
   { source: 'dashboard-bj-4.svg', out: '../../hybrid/html/img/bj-4.png', type: 'png' },
+  // the customer-service chat: the visitor's and the local agent's pictures, its icons and its emoji faces
+  { source: 'service-chat/avatar.svg', out: 'service-chat/avatar.jpg', type: 'jpeg' },
+  { source: 'service-chat/kefu.svg', out: 'service-chat/kefu.jpg', type: 'jpeg' },
+  ...CHAT_ICONS.map((name) => ({
+    source: `service-chat/${name}.svg`,
+    out: `service-chat/icon/${name}.png`,
+    type: 'png' as const,
+  })),
+  ...Array.from({ length: EMOJI_COUNT }, (_, n) => ({
+    source: `service-chat/emoj/${n}.svg`,
+    out: `service-chat/emoj/${n}.gif`,
+    type: 'gif' as const,
+  })),
 ]
+
+const { GIFEncoder, applyPalette, quantize } = gifenc
+
+// The SVG drawn on a canvas in the page, read back as RGBA, and encoded as a GIF with one-bit transparency.
+async function drawGif(page: Page, svg: string, width: number, height: number): Promise<Uint8Array> {
+  // runs in the page (this script is type-checked without the DOM's types)
+  const pixels = await page.evaluate<number[]>(`(async () => {
+    const image = new Image()
+    image.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(${JSON.stringify(svg)})
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = ${width}
+    canvas.height = ${height}
+    const context = canvas.getContext('2d')
+    context.drawImage(image, 0, 0, ${width}, ${height})
+    return Array.from(context.getImageData(0, 0, ${width}, ${height}).data)
+  })()`)
+  const rgba = Uint8ClampedArray.from(pixels)
+  const palette = quantize(rgba, 256, { format: 'rgba4444', oneBitAlpha: true })
+  const index = applyPalette(rgba, palette, 'rgba4444')
+  const transparentIndex = Math.max(
+    palette.findIndex((colour) => colour[3] === 0),
+    0,
+  )
+  const gif = GIFEncoder()
+  gif.writeFrame(index, width, height, { palette, transparent: true, transparentIndex })
+  gif.finish()
+  return gif.bytes()
+}
 
 const only = process.argv[2]
 
@@ -61,10 +119,17 @@ const page = await browser.newPage()
 for (const target of targets.filter((entry) => !only || entry.out.includes(only))) {
   const svg = readFileSync(path.join(root, 'scripts/assets', target.source), 'utf8')
   const [, width = '256', height = '256'] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
+  const out = path.join(root, 'public/static', target.out)
+  mkdirSync(path.dirname(out), { recursive: true })
+  if (target.type === 'gif') {
+    // twice the size, for sharp faces on phone screens
+    writeFileSync(out, await drawGif(page, svg, Number(width) * 2, Number(height) * 2))
+    continue
+  }
   await page.setViewportSize({ width: Number(width), height: Number(height) })
   await page.setContent(`<body style="margin:0">${svg}</body>`)
   await page.locator('svg').screenshot({
-    path: path.join(root, 'public/static', target.out),
+    path: out,
     type: target.type,
     omitBackground: target.type === 'png',
     ...(target.type === 'jpeg' ? { quality: 82 } : {}),

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   /** Address share links are built on (development machine). */
   readonly VITE_DEV_HOST_URL?: string
   readonly VITE_WEIXIN_APP_ID?: string
+  /** The customer-service service's host and base path, without a scheme; empty: this host and "/api". */
+  readonly VITE_CHAT_SERVER?: string
 }
 
 interface ImportMeta {

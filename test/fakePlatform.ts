@@ -3,6 +3,7 @@ import { vi } from 'vitest'
 import { createEvents } from '@/platform/events'
 import type {
   LocationService,
+  MediaService,
   NetworkService,
   OAuthService,
   PageQuery,
@@ -97,12 +98,13 @@ export function createFakePlatform() {
     },
     scan: { scanCode: vi.fn(unsupported) },
     media: {
-      chooseImage: vi.fn(unsupported),
+      chooseImage: vi.fn<MediaService['chooseImage']>(unsupported),
       chooseVideo: vi.fn(unsupported),
       getImageInfo: vi.fn(unsupported),
       saveTempFile: vi.fn(unsupported),
       previewImage: vi.fn(unsupported),
       saveImageToPhotosAlbum: vi.fn(unsupported),
+      openDocument: vi.fn(unsupported),
     },
     audio: { getRecorderManager: vi.fn(unsupported), createInnerAudioContext: vi.fn(unsupported) },
     update: { download: vi.fn(unsupported), install: vi.fn(unsupported), restart: vi.fn() },

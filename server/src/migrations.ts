@@ -620,6 +620,107 @@ export const migrations: readonly string[] = [
   -- What a create request asked for (pay way, address, lines), so that its key cannot be reused for another one.
   ALTER TABLE orders ADD COLUMN request_fingerprint TEXT;
   `,
+  // The customer-service peer: sites, their agents, conversations with their frames, contact forms and ratings.
+  // A conversation's uid is the random visitor id the peer handed out; outside_id is the host's own id.
+  `
+  CREATE TABLE chat_sites (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    numkefu INTEGER NOT NULL DEFAULT 0 CHECK (numkefu >= 0)
+  );
+  CREATE TABLE chat_agents (
+    id INTEGER PRIMARY KEY,
+    site_id INTEGER NOT NULL REFERENCES chat_sites(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    workno TEXT NOT NULL DEFAULT '',
+    avatar TEXT NOT NULL DEFAULT ''
+  );
+  -- stat: 1 open, 2 ended by the agent.
+  CREATE TABLE chat_conversations (
+    id INTEGER PRIMARY KEY,
+    site_id INTEGER NOT NULL REFERENCES chat_sites(id) ON DELETE CASCADE,
+    agent_id INTEGER NOT NULL REFERENCES chat_agents(id),
+    uid TEXT NOT NULL UNIQUE,
+    outside_id TEXT NOT NULL DEFAULT '',
+    uavatar TEXT NOT NULL DEFAULT '',
+    uname TEXT NOT NULL DEFAULT '',
+    uxtern TEXT NOT NULL DEFAULT '',
+    stat INTEGER NOT NULL DEFAULT 1,
+    auto_replied INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_frames (
+    id INTEGER PRIMARY KEY,
+    conversation_id INTEGER NOT NULL REFERENCES chat_conversations(id) ON DELETE CASCADE,
+    cmd INTEGER NOT NULL,
+    media TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL DEFAULT '',
+    amount INTEGER NOT NULL DEFAULT 0,
+    createat TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX chat_frames_conversation ON chat_frames(conversation_id, id);
+  CREATE TABLE chat_forms (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    memo TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_scores (
+    conversation_id INTEGER PRIMARY KEY REFERENCES chat_conversations(id) ON DELETE CASCADE,
+    score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE chat_attachments (
+    name TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+  // After-sales requests of order lines with their pictures, and the order line a review was written for.
+  `
+  -- type: 1 exchange, 2 return and refund, 3 refund only. audit: 1 awaiting review, 2 agreed, 3 refused, 4 done.
+  -- total_price_fen: the line's total when asked; reture_price_fen: what the review refunded.
+  -- A line has at most one request awaiting review or agreed; a refused or withdrawn one may be asked again.
+  CREATE TABLE after_sales (
+    id INTEGER PRIMARY KEY,
+    reture_no TEXT NOT NULL UNIQUE,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    line_id INTEGER NOT NULL REFERENCES order_lines(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 3),
+    apply_type INTEGER NOT NULL,
+    apply_type_name TEXT NOT NULL,
+    apply_why TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    total_price_fen INTEGER NOT NULL CHECK (total_price_fen >= 0),
+    reture_price_fen INTEGER NOT NULL DEFAULT 0 CHECK (reture_price_fen >= 0),
+    audit INTEGER NOT NULL DEFAULT 1 CHECK (audit BETWEEN 1 AND 4),
+    audit_uid_name TEXT NOT NULL DEFAULT '',
+    audit_why TEXT NOT NULL DEFAULT '',
+    audit_time INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX after_sales_user ON after_sales(user_id, created_at);
+  CREATE UNIQUE INDEX after_sales_open_line ON after_sales(line_id) WHERE audit IN (1, 2);
+
+  CREATE TABLE after_sale_pics (
+    id INTEGER PRIMARY KEY,
+    after_sale_id INTEGER NOT NULL REFERENCES after_sales(id) ON DELETE CASCADE,
+    path TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX after_sale_pics_request ON after_sale_pics(after_sale_id, sort_order);
+
+  -- One review per order line; reviews seeded with the catalogue have none.
+  ALTER TABLE product_reviews ADD COLUMN order_line_id INTEGER REFERENCES order_lines(id) ON DELETE SET NULL;
+  CREATE UNIQUE INDEX product_reviews_line ON product_reviews(order_line_id) WHERE order_line_id IS NOT NULL;
+  `,
   // The merchant centre: each shop's warehouses and suppliers (two levels), the shop application's
   // fields on the shop with its owner, and a product's barcode.
   `

@@ -2,11 +2,13 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account/routes.ts'
 import { addressRoutes } from './addresses/routes.ts'
+import { afterSalesRoutes } from './aftersales/routes.ts'
 import { buildApp, type LogOptions, type Timeouts } from './app.ts'
 import { articleRoutes } from './articles/routes.ts'
 import { authRoutes } from './auth/routes.ts'
 import { cartRoutes } from './cart/routes.ts'
 import { catalogueRoutes } from './catalogue/routes.ts'
+import { chatRoutes } from './chat/routes.ts'
 import { dashboardRoutes } from './dashboard/routes.ts'
 import { SECRET_KEY, openDatabase, readSetting } from './db.ts'
 import { downloadFiles } from './downloads/routes.ts'
@@ -98,6 +100,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(companyRoutes(ctx))
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
+    await api.register(afterSalesRoutes(ctx))
     await api.register(merchantRoutes(ctx))
     await api.register(shopOrderRoutes(ctx))
   }
@@ -128,6 +131,7 @@ export function createServer(settings: Settings, options: ServerOptions = {}): S
   void app.register(downloadFiles(ctx))
   void app.register(sandboxRoutes(ctx))
   void app.register(sandboxEcho(ctx))
+  void app.register(chatRoutes(ctx))
   // and on a timer, so that stock goes back even while nobody asks
   const closer = setInterval(() => closeExpiredOrders(db, nowSeconds(ctx), settings.orderPayMinutes), 60_000)
   closer.unref()

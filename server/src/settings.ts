@@ -46,6 +46,8 @@ export interface Settings {
   loginMaxFailures: number
   /** `UPLOAD_QUOTA_BYTES`: the most one user may have uploaded in all, in bytes. Default 209715200 (200 MB). */
   uploadQuotaBytes: number
+  /** `CHAT_AUTO_REPLY`: the agent's one canned answer to a conversation's first visitor text; off sends none. */
+  chatAutoReply: string
 }
 
 export const defaults = {
@@ -67,6 +69,7 @@ export const defaults = {
   smsClientLimit: 10,
   loginMaxFailures: 5,
   uploadQuotaBytes: 200 * 1024 * 1024,
+  chatAutoReply: '您好，客服小秋已收到您的消息，请稍候，马上为您解答。',
 } as const
 
 /** Whether `host` is reached only from this machine: localhost, 127.0.0.0/8 or ::1. */
@@ -122,6 +125,13 @@ const VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/
 function parseVersion(value: string | undefined): string {
   if (value === undefined) return defaults.updateVersion
   if (!VERSION_PATTERN.test(value)) throw new Error(`UPDATE_VERSION must be a version such as 2.1.2, got "${value}"`)
+  return value
+}
+
+function parseAutoReply(value: string | undefined): string {
+  if (value === undefined) return defaults.chatAutoReply
+  if (value.toLowerCase() === 'off') return ''
+  if (value.length > 500) throw new Error(`CHAT_AUTO_REPLY must be at most 500 characters, got ${value.length}`)
   return value
 }
 
@@ -193,5 +203,6 @@ export function loadSettings(env: Env = process.env): Settings {
       1,
       Number.MAX_SAFE_INTEGER,
     ),
+    chatAutoReply: parseAutoReply(read(env, 'CHAT_AUTO_REPLY')),
   }
 }

@@ -56,7 +56,10 @@ const storeTables = [
 // The tables of what buyers keep and of the reviews and offers, children before the tables they refer to;
 // the order, delivery and store tables go first, as the migrations that make them come later.
 const deliveryTables = ['delivery_events', 'deliveries']
+// After-sales requests refer to order lines; their migration is later still.
+const afterSalesTables = ['after_sale_pics', 'after_sales']
 const buyerTables = [
+  ...afterSalesTables,
   ...deliveryTables,
   ...storeTables,
   ...orderTables,
@@ -94,10 +97,22 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
+// What the migration of the customer-service peer adds, children before the tables they refer to.
+const dropChatMigration = [
+  'chat_attachments',
+  'chat_scores',
+  'chat_forms',
+  'chat_frames',
+  'chat_conversations',
+  'chat_agents',
+  'chat_sites',
+]
+  .map((table) => `DROP TABLE ${table};`)
+  .join(' ')
 // Undoes the article classes migration, which comes after the lockout one.
 const dropArticleClasses =
   'DROP INDEX articles_class1; ALTER TABLE articles DROP COLUMN class1; DROP TABLE article_classes;'
-// Undoes the merchant centre's migration, which comes after the article classes one.
+// Undoes the merchant centre's migration, the newest one.
 const dropMerchant = [
   'DROP TABLE shop_warehouses',
   'DROP TABLE shop_suppliers',
@@ -207,6 +222,7 @@ describe('openDatabase', () => {
     // The state a database of the first schema version was left in.
     old.exec(dropStockIn)
     old.exec(dropMerchant)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(dropLaterTables)
@@ -225,6 +241,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     old.exec(dropStockIn)
     old.exec(dropMerchant)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec([...buyerTables, ...catalogueTables].map((table) => `DROP TABLE ${table};`).join(' '))
@@ -245,6 +262,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     old.exec(dropStockIn)
     old.exec(dropMerchant)
+    old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
     old.exec(buyerTables.map((table) => `DROP TABLE ${table};`).join(' '))

@@ -114,7 +114,10 @@ describe('queryByIdShopView', () => {
     const reply = await call(server.app, 'queryByIdShopView', { shopid: 'S1' }, merchant)
     expect(reply.code).toBe(0)
     const data = reply.data as Record<string, unknown>
-    expect(data).toMatchObject({ name: 'Quorvel自营旗舰店', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:/) })
+    expect(data).toMatchObject({
+      name: 'Quorvel自营旗舰店',
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:/),
+    })
     const menu = data.menu as { name: string; state: string; count: number }[]
     expect(menu.map((entry) => [entry.name, entry.state])).toEqual([
       ['全部', ''],
@@ -130,7 +133,10 @@ describe('queryByIdShopView', () => {
     expect(menu[0]!.count).toBeGreaterThanOrEqual(menu.slice(1).reduce((sum, entry) => sum + entry.count, 0))
     expect((data.warehouse as { children: unknown[] }[])[0]!.children.length).toBeGreaterThan(0)
     expect((data.supplier as unknown[]).length).toBeGreaterThan(0)
-    expect((data.brand as { id: number; name: string }[])[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
+    expect((data.brand as { id: number; name: string }[])[0]).toEqual({
+      id: expect.any(Number),
+      name: expect.any(String),
+    })
   })
 })
 
@@ -171,8 +177,20 @@ describe('productAddSave', () => {
 
   const base = () => ({ name: '测试单品', class: [1, 101], price: '12.50', cost_price: '8', stock: '5', pic: picture })
   const groups = () => [
-    { id: '', name: '颜色', status: '1', attrValue: '', attrList: ['红', '蓝'].map((name) => ({ id: '', name, status: '1', state: '1' })) },
-    { id: '', name: '尺码', status: '1', attrValue: '', attrList: ['S', 'M'].map((name) => ({ id: '', name, status: '1', state: '1' })) },
+    {
+      id: '',
+      name: '颜色',
+      status: '1',
+      attrValue: '',
+      attrList: ['红', '蓝'].map((name) => ({ id: '', name, status: '1', state: '1' })),
+    },
+    {
+      id: '',
+      name: '尺码',
+      status: '1',
+      attrValue: '',
+      attrList: ['S', 'M'].map((name) => ({ id: '', name, status: '1', state: '1' })),
+    },
   ]
   const skus = (names = ['红 S', '红 M', '蓝 S', '蓝 M']) =>
     names.map((name) => ({ name, price: '9.9', cost_price: '5', stock: '10', pic: '', state: '1', id: '' }))
@@ -192,9 +210,21 @@ describe('productAddSave', () => {
     ['an outside picture', { pic: 'https://example.com/a.png' }, '图片无效，请重新上传'],
     ['a barcode too long', { codeNo: '1'.repeat(41) }, '条形码不能超过40个字符'],
     ['SKUs without groups', { sku: skus(['红 S']) }, '商品规格与规格值不一致'],
-    ['SKUs not matching the groups', { skuList: groups(), sku: skus(['红 S', '红 M', '蓝 S']) }, '商品规格与规格值不一致'],
-    ['SKUs named out of order', { skuList: groups(), sku: skus(['红 S', '蓝 S', '红 M', '蓝 M']) }, '商品规格与规格值不一致'],
-    ['a SKU at price 0', { skuList: groups(), sku: [...skus(['红 S', '红 M', '蓝 S']), { ...skus(['蓝 M'])[0]!, price: 0 }] }, '请输入正确的销售价'],
+    [
+      'SKUs not matching the groups',
+      { skuList: groups(), sku: skus(['红 S', '红 M', '蓝 S']) },
+      '商品规格与规格值不一致',
+    ],
+    [
+      'SKUs named out of order',
+      { skuList: groups(), sku: skus(['红 S', '蓝 S', '红 M', '蓝 M']) },
+      '商品规格与规格值不一致',
+    ],
+    [
+      'a SKU at price 0',
+      { skuList: groups(), sku: [...skus(['红 S', '红 M', '蓝 S']), { ...skus(['蓝 M'])[0]!, price: 0 }] },
+      '请输入正确的销售价',
+    ],
   ])('refuses %s', async (_, change, msg) => {
     const before = db().prepare('SELECT COUNT(*) AS n FROM products').get()
     const reply = await call(server.app, 'productAddSave', { ...base(), ...change }, merchant)
@@ -212,21 +242,40 @@ describe('productAddSave', () => {
   it('stores a two-group product off the shelf whose detail offers its four SKUs once on sale', async () => {
     const skuList = groups()
     // a group switched off and a value switched off take no part
-    skuList.push({ id: '', name: '停用', status: '2', attrValue: '', attrList: [{ id: '', name: 'x', status: '1', state: '1' }] })
+    skuList.push({
+      id: '',
+      name: '停用',
+      status: '2',
+      attrValue: '',
+      attrList: [{ id: '', name: 'x', status: '1', state: '1' }],
+    })
     skuList[1]!.attrList.push({ id: '', name: 'XL', status: '2', state: '1' })
     const reply = await call(
       server.app,
       'productAddSave',
-      { ...base(), name: '双规格T恤', codeNo: '6901234567890', brand_id: [1], zhuanti_id: [], label_id: [], skuList, sku: skus() },
+      {
+        ...base(),
+        name: '双规格T恤',
+        codeNo: '6901234567890',
+        brand_id: [1],
+        zhuanti_id: [],
+        label_id: [],
+        skuList,
+        sku: skus(),
+      },
       merchant,
     )
     expect(reply.code, reply.msg).toBe(0)
     const id = (reply.data as { id: number }).id
-    expect(db().prepare('SELECT state, code_no, shopid, price_fen, market_price_fen, stock FROM products WHERE id = ?').get(id)).toEqual(
-      { state: 0, code_no: '6901234567890', shopid: 'S1', price_fen: 990, market_price_fen: 990, stock: 40 },
-    )
+    expect(
+      db()
+        .prepare('SELECT state, code_no, shopid, price_fen, market_price_fen, stock FROM products WHERE id = ?')
+        .get(id),
+    ).toEqual({ state: 0, code_no: '6901234567890', shopid: 'S1', price_fen: 990, market_price_fen: 990, stock: 40 })
     const search = async () =>
-      ((await call(server.app, 'produce', { keyword: '双规格T恤', page: 1 })).data as { id: number }[]).map((row) => row.id)
+      ((await call(server.app, 'produce', { keyword: '双规格T恤', page: 1 })).data as { id: number }[]).map(
+        (row) => row.id,
+      )
     expect(await search()).not.toContain(id)
     expect((await listed(2)).map((row) => row.id)).toContain(id)
 
@@ -255,12 +304,19 @@ describe('productAddSave', () => {
   })
 
   it('stores a product without specs as one keyless SKU', async () => {
-    const reply = await call(server.app, 'productAddSave', { ...base(), name: '单规格商品', sku: [], skuList: [] }, merchant)
+    const reply = await call(
+      server.app,
+      'productAddSave',
+      { ...base(), name: '单规格商品', sku: [], skuList: [] },
+      merchant,
+    )
     expect(reply.code, reply.msg).toBe(0)
     const id = (reply.data as { id: number }).id
-    expect(db().prepare('SELECT sku_no, org_sku_no, price_fen, cost_price_fen, stock FROM skus WHERE product_id = ?').all(id)).toEqual([
-      { sku_no: '', org_sku_no: '', price_fen: 1250, cost_price_fen: 800, stock: 5 },
-    ])
+    expect(
+      db()
+        .prepare('SELECT sku_no, org_sku_no, price_fen, cost_price_fen, stock FROM skus WHERE product_id = ?')
+        .all(id),
+    ).toEqual([{ sku_no: '', org_sku_no: '', price_fen: 1250, cost_price_fen: 800, stock: 5 }])
   })
 })
 
@@ -305,7 +361,12 @@ describe('applyShopSave', () => {
     expect(shopid).toMatch(/^S\d+$/)
     expect(((await call(server.app, 'userViewByNo', {}, grant)).data as { shopid: string }).shopid).toBe(shopid)
     const view = (await call(server.app, 'queryByIdShopView', { shopid }, grant)).data as Record<string, unknown>
-    expect(view).toMatchObject({ name: '新开小店', logo: pics[0], warehouse: [{ name: '默认仓库' }], supplier: [{ name: '默认供应商' }] })
+    expect(view).toMatchObject({
+      name: '新开小店',
+      logo: pics[0],
+      warehouse: [{ name: '默认仓库' }],
+      supplier: [{ name: '默认供应商' }],
+    })
     expect(await call(server.app, 'applyShopSave', form(pics), grant)).toMatchObject({ code: 1, msg: '您已开通店铺' })
     expect(db().prepare('SELECT COUNT(*) AS n FROM shops WHERE owner_id IS NOT NULL').get()).toEqual({ n: 1 })
   })

@@ -149,11 +149,11 @@ async function deliveryOf(orderNo: string, grant: GrantRecord): Promise<Reply> {
 // ---- the demo data ----
 
 describe("the demo buyer's seeded orders", () => {
-  it('hold one order in each state; the shipped one is in the demo shop with a three-event trace', async () => {
+  it('hold an order in each state; the shipped one is in the demo shop with a three-event trace', async () => {
     const demo = (await login(server.app, BUYER)).header
     const list = await listOf(demo, { state: 0 })
-    // one of each state, and the merchant's extra orders of the shop
-    const states = [1, 2, 3, 4, 5, ...extraOrders.map((order) => order.state)].sort()
+    // the after-sales demo adds an older completed order, the merchant's demo more orders of the shop
+    const states = [1, 2, 3, 4, 4, 5, ...extraOrders.map((order) => order.state)].sort()
     expect(list.map((order) => order.state).sort()).toEqual(states)
     const shipped = list.find((order) => order.state === 3)!
     expect(shipped.shopid).toBe('S1')

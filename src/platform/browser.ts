@@ -96,6 +96,7 @@ export function createBrowserPlatform(win: Window) {
       ...picker,
       previewImage: media.previewImage,
       saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
+      openDocument: media.openDocument,
     },
     audio: createBrowserAudio(win, tempFiles, topPageId),
     update: createSandboxUpdate(win, createNetwork(win, undefined, control.whenPrivacyAccepted)),

@@ -1,6 +1,6 @@
 import type { MediaService, PlatformError } from './types'
 
-export type BrowserMedia = Pick<MediaService, 'previewImage' | 'saveImageToPhotosAlbum'>
+export type BrowserMedia = Pick<MediaService, 'previewImage' | 'saveImageToPhotosAlbum' | 'openDocument'>
 
 const IMAGE_EXTENSIONS: Record<string, string> = {
   'image/png': 'png',
@@ -12,6 +12,15 @@ const IMAGE_EXTENSIONS: Record<string, string> = {
 
 function fail(errMsg: string): Promise<never> {
   return Promise.reject<never>({ errMsg } satisfies PlatformError)
+}
+
+function fileNameOf(url: URL): string {
+  const last = url.protocol === 'blob:' ? '' : (url.pathname.split('/').pop() ?? '')
+  try {
+    return decodeURIComponent(last) || `file-${Date.now()}`
+  } catch {
+    return `file-${Date.now()}`
+  }
 }
 
 function fileName(url: URL, type = ''): string {
@@ -32,11 +41,12 @@ function fileName(url: URL, type = ''): string {
 export function createBrowserMedia(win: Window): BrowserMedia {
   const doc = win.document
 
-  function download(href: string, name: string): void {
+  function download(href: string, name: string, newWindow = false): void {
     const link = doc.createElement('a')
     link.href = href
     link.download = name
     link.rel = 'noopener'
+    if (newWindow) link.target = '_blank'
     link.style.display = 'none'
     doc.body.appendChild(link)
     link.click()
@@ -72,6 +82,23 @@ export function createBrowserMedia(win: Window): BrowserMedia {
       const objectUrl = URL.createObjectURL(blob)
       download(objectUrl, fileName(url, blob.type))
       win.setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
+    },
+
+    // A browser cannot open a file with another app: it saves it, or shows it in a window of its own.
+    async openDocument({ filePath, fileName }) {
+      let url: URL
+      try {
+        url = new URL(String(filePath ?? ''), win.location.href)
+      } catch {
+        return fail('openDocument:fail invalid file path')
+      }
+      if (!filePath || !['blob:', 'http:', 'https:'].includes(url.protocol)) {
+        return fail('openDocument:fail invalid file path')
+      }
+      const name = String(fileName ?? '')
+        .replace(/[\\/:*?"<>|]/g, '_')
+        .slice(0, 120)
+      download(url.href, name || fileNameOf(url), true)
     },
 
     async previewImage({ urls, current }) {

@@ -300,6 +300,8 @@ export interface MediaService {
   saveTempFile(options: { data: Blob; pageId?: number }): Promise<{ tempFilePath: string }>
   previewImage(options: { urls: string[]; current?: string | number }): Promise<void>
   saveImageToPhotosAlbum(options: { filePath: string }): Promise<void>
+  /** Opens a downloaded file (a temp path of `downloadFile`, or an http(s) address) apart from the app. */
+  openDocument(options: { filePath: string; fileName?: string }): Promise<void>
 }
 
 export interface AudioRecorder {

@@ -43,7 +43,7 @@ export const seedDashboardOrders: SeedDashboardOrder[] = [
   { buyer: MERCHANT, product: 21, quantity: 12, daysAgo: 2, at: '20:10', state: 2, type: 1 },
   { buyer: MERCHANT, product: 33, quantity: 6, daysAgo: 1, at: '14:00', state: 4, type: 1 },
   { buyer: NO_INVITE, product: 29, quantity: 5, daysAgo: 1, at: '19:33', state: 3, type: 2 },
-  { buyer: NO_INVITE, product: 44, quantity: 1, daysAgo: 1, at: '22:08', state: 1, type: 1 },
+  { buyer: NO_INVITE, product: 44, quantity: 1, daysAgo: 1, at: '22:08', state: 5, type: 1 },
   { buyer: MERCHANT, product: 33, quantity: 8, daysAgo: 0, at: '00:20', state: 2, type: 1 },
   { buyer: NO_INVITE, product: 33, quantity: 2, daysAgo: 0, at: '00:40', state: 2, type: 2 },
 ]

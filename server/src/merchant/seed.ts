@@ -37,7 +37,9 @@ const notices = [
 ]
 
 function addTree(db: Db, table: 'shop_warehouses' | 'shop_suppliers', shopid: string, tree: Branch[]): void {
-  const insert = db.prepare(`INSERT INTO ${table} (shopid, parent_id, name, sort_order) VALUES (?, ?, ?, ?) RETURNING id`)
+  const insert = db.prepare(
+    `INSERT INTO ${table} (shopid, parent_id, name, sort_order) VALUES (?, ?, ?, ?) RETURNING id`,
+  )
   tree.forEach((branch, order) => {
     const { id } = insert.get(shopid, null, branch.name, order) as { id: number }
     branch.children.forEach((child, childOrder) => insert.get(shopid, id, child, childOrder))
@@ -54,14 +56,24 @@ function seedNotices(db: Db, at: number): void {
   if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(MERCHANT_NOTICES_SEEDED_KEY)) return
   db.transaction(() => {
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(MERCHANT_NOTICES_SEEDED_KEY, String(at))
-    const addClass = db.prepare('INSERT OR IGNORE INTO article_classes (id, parent_id, name, sort_order) VALUES (?, ?, ?, ?)')
+    const addClass = db.prepare(
+      'INSERT OR IGNORE INTO article_classes (id, parent_id, name, sort_order) VALUES (?, ?, ?, ?)',
+    )
     addClass.run(NOTICE_CLASS, 0, '商家', 80)
     addClass.run(NOTICE_SUBCLASS, NOTICE_CLASS, '商家须知', 0)
     const addArticle = db.prepare(
       `INSERT INTO articles (cate, class1, title, content, pic, hits, published_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     notices.forEach((notice, index) =>
-      addArticle.run(NOTICE_CLASS, NOTICE_SUBCLASS, notice.title, `<p>${notice.title}。</p>`, notice.pic, notice.hits, at - index * 86400),
+      addArticle.run(
+        NOTICE_CLASS,
+        NOTICE_SUBCLASS,
+        notice.title,
+        `<p>${notice.title}。</p>`,
+        notice.pic,
+        notice.hits,
+        at - index * 86400,
+      ),
     )
   })()
 }
@@ -72,12 +84,16 @@ export function seedMerchant(db: Db, nowMs: number): void {
   if (!db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(MERCHANT_SEEDED_KEY)) {
     db.transaction(() => {
       db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(MERCHANT_SEEDED_KEY, String(at))
-      const shops = new Set((db.prepare('SELECT shopid FROM shops').all() as { shopid: string }[]).map((row) => row.shopid))
-      for (const [shopid, tree] of Object.entries(warehouses)) if (shops.has(shopid)) addTree(db, 'shop_warehouses', shopid, tree)
-      for (const [shopid, tree] of Object.entries(suppliers)) if (shops.has(shopid)) addTree(db, 'shop_suppliers', shopid, tree)
-      db.prepare("UPDATE skus SET stock = 0 WHERE product_id = (SELECT id FROM products WHERE id = ? AND shopid = 'S1')").run(
-        SOLD_OUT_PRODUCT,
+      const shops = new Set(
+        (db.prepare('SELECT shopid FROM shops').all() as { shopid: string }[]).map((row) => row.shopid),
       )
+      for (const [shopid, tree] of Object.entries(warehouses))
+        if (shops.has(shopid)) addTree(db, 'shop_warehouses', shopid, tree)
+      for (const [shopid, tree] of Object.entries(suppliers))
+        if (shops.has(shopid)) addTree(db, 'shop_suppliers', shopid, tree)
+      db.prepare(
+        "UPDATE skus SET stock = 0 WHERE product_id = (SELECT id FROM products WHERE id = ? AND shopid = 'S1')",
+      ).run(SOLD_OUT_PRODUCT)
       db.prepare("UPDATE products SET stock = 0 WHERE id = ? AND shopid = 'S1'").run(SOLD_OUT_PRODUCT)
     })()
   }

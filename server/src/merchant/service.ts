@@ -77,7 +77,9 @@ export function shopView(db: Db, shopid: string) {
       .map((row) => [String(row.state), row.n]),
   )
   const all = [...counts.values()].reduce((sum, n) => sum + n, 0)
-  const brands = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM brands ORDER BY sort_order, id').all()
+  const brands = db
+    .prepare<[], { id: number; name: string }>('SELECT id, name FROM brands ORDER BY sort_order, id')
+    .all()
   return {
     shopid: shop.shopid,
     logo: shop.logo,
@@ -96,7 +98,9 @@ const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
 export function ownUpload(db: Db, userId: number, value: string, missing: string, required = true): string {
   if (value === '') return required ? refuse(missing) : ''
   const match = UPLOAD_PATH.exec(value)
-  const row = match ? db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(match[1], userId) : undefined
+  const row = match
+    ? db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(match[1], userId)
+    : undefined
   if (!row) refuse('图片无效，请重新上传')
   return value
 }
@@ -166,7 +170,16 @@ export function shopProducts(db: Db, shopid: string, body: Body) {
   const rows = db
     .prepare<
       [string, number, number],
-      { id: number; name: string; pic: string; price_fen: number; market_price_fen: number; stock: number; state: number; created_at: number }
+      {
+        id: number
+        name: string
+        pic: string
+        price_fen: number
+        market_price_fen: number
+        stock: number
+        state: number
+        created_at: number
+      }
     >(
       `SELECT id, name, pic, price_fen, market_price_fen, stock, state, created_at FROM products
        WHERE shopid = ? AND deleted = 0 AND ${where}
@@ -344,15 +357,23 @@ export function addProduct(db: Db, user: UserRow, shopid: string, body: Body, no
     const productId = Number(lastInsertRowid)
     if (pic) db.prepare('INSERT INTO product_pics (product_id, path, sort_order) VALUES (?, ?, 0)').run(productId, pic)
     labels.forEach((label, order) =>
-      db.prepare('INSERT INTO product_labels (product_id, label_id, sort_order) VALUES (?, ?, ?)').run(productId, label, order),
+      db
+        .prepare('INSERT INTO product_labels (product_id, label_id, sort_order) VALUES (?, ?, ?)')
+        .run(productId, label, order),
     )
     for (const topic of zhuanti) {
       db.prepare('INSERT INTO product_zhuanti (product_id, zhuanti_id) VALUES (?, ?)').run(productId, topic)
     }
     const specIds = groups.map((group, order) => {
       const found = db.prepare<[string], { id: number }>('SELECT id FROM specs WHERE name = ?').get(group.name)
-      const specId = found ? found.id : Number(db.prepare('INSERT INTO specs (name) VALUES (?)').run(group.name).lastInsertRowid)
-      db.prepare('INSERT INTO product_specs (product_id, spec_id, sort_order) VALUES (?, ?, ?)').run(productId, specId, order)
+      const specId = found
+        ? found.id
+        : Number(db.prepare('INSERT INTO specs (name) VALUES (?)').run(group.name).lastInsertRowid)
+      db.prepare('INSERT INTO product_specs (product_id, spec_id, sort_order) VALUES (?, ?, ?)').run(
+        productId,
+        specId,
+        order,
+      )
       return specId
     })
     const valueIds = groups.map((group, index) =>
@@ -360,7 +381,9 @@ export function addProduct(db: Db, user: UserRow, shopid: string, body: Body, no
         (value, order) =>
           (
             db
-              .prepare('INSERT INTO spec_values (product_id, spec_id, name, sort_order) VALUES (?, ?, ?, ?) RETURNING id')
+              .prepare(
+                'INSERT INTO spec_values (product_id, spec_id, name, sort_order) VALUES (?, ?, ?, ?) RETURNING id',
+              )
               .get(productId, specIds[index], value, order) as { id: number }
           ).id,
       ),
@@ -370,8 +393,21 @@ export function addProduct(db: Db, user: UserRow, shopid: string, body: Body, no
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     skus.forEach((sku, order) => {
-      const picked = (combos[order] ?? []).map((value, group) => ({ spec: specIds[group]!, valueId: valueIds[group]![value]! }))
-      addSku.run(productId, skuNoOf(picked), orgSkuNoOf(picked), sku.pic, sku.priceFen, sku.priceFen, sku.costFen, sku.stock, order)
+      const picked = (combos[order] ?? []).map((value, group) => ({
+        spec: specIds[group]!,
+        valueId: valueIds[group]![value]!,
+      }))
+      addSku.run(
+        productId,
+        skuNoOf(picked),
+        orgSkuNoOf(picked),
+        sku.pic,
+        sku.priceFen,
+        sku.priceFen,
+        sku.costFen,
+        sku.stock,
+        order,
+      )
     })
     return productId
   })()

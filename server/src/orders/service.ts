@@ -92,7 +92,7 @@ export interface OrderRow {
   close_time: number | null
 }
 
-interface OrderLineRow {
+export interface OrderLineRow {
   id: number
   order_id: number
   product_id: number
@@ -166,7 +166,7 @@ function shopOf(db: Db, shopid: string): ShopRecord {
   return shopRecord(db, shopid) ?? { shopid, name: '', logo: '', rank: 0, tel: '', address: '', lat: null, lng: null }
 }
 
-function lineRecord(row: OrderLineRow): OrderLineRecord {
+export function lineRecord(row: OrderLineRow): OrderLineRecord {
   return {
     id: row.id,
     product_id: row.product_id,
@@ -501,7 +501,7 @@ function fingerprintOf(body: Body): string {
   return createHash('sha256').update(JSON.stringify(ask)).digest('hex')
 }
 
-function isUniqueViolation(error: unknown): boolean {
+export function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 

@@ -78,12 +78,34 @@ export function goodRate(stat: EvaluateStat): number {
 
 /** The newest reviews of a product, at most `limit` of them, newest first. */
 export function latestReviews(db: Db, productId: number, limit: number): ProductReview[] {
+  return reviewPage(db, productId, null, limit, 0)
+}
+
+/** Which reviews of a product a list shows: by kind of score, or those with pictures. */
+export type ReviewFilter = 'good' | 'ordinary' | 'negative' | 'cover' | null
+
+const FILTER_SQL: Record<Exclude<ReviewFilter, null>, string> = {
+  good: `AND r.score >= ${GOOD_SCORE_MIN}`,
+  ordinary: `AND r.score = ${ORDINARY_SCORE}`,
+  negative: `AND r.score < ${ORDINARY_SCORE}`,
+  cover: 'AND EXISTS (SELECT 1 FROM product_review_pics p WHERE p.review_id = r.id AND p.is_again = 0)',
+}
+
+/** One page of a product's reviews, newest first, optionally of one kind. */
+export function reviewPage(
+  db: Db,
+  productId: number,
+  filter: ReviewFilter,
+  limit: number,
+  offset: number,
+): ProductReview[] {
   const rows = db
-    .prepare<[number, number], ReviewRow>(
-      `SELECT id, user_pic, user_name, score, content, sku_name, again_content, again_at, created_at
-       FROM product_reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+    .prepare<[number, number, number], ReviewRow>(
+      `SELECT r.id, r.user_pic, r.user_name, r.score, r.content, r.sku_name, r.again_content, r.again_at, r.created_at
+       FROM product_reviews r WHERE r.product_id = ? ${filter ? FILTER_SQL[filter] : ''}
+       ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(productId, limit)
+    .all(productId, limit, offset)
   if (rows.length === 0) return []
   const pics = db
     .prepare<number[], PicRow>(

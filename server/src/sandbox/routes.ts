@@ -20,6 +20,7 @@ import {
 } from '../orders/deliveries.ts'
 import { NO_ORDER_MSG, orderNoField, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
+import { reviewService } from '../aftersales/service.ts'
 import { REFUND_NOTE, confirmPayment } from '../payments/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
 
@@ -90,6 +91,11 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!isDeliveryStatus(deliverystatus)) throw new ApiError(CODE_FAIL, DELIVERY_STATUS_MSG)
       addTraceEvent(ctx.db, order, { status, deliverystatus }, nowSeconds(ctx))
       return ok({})
+    })
+
+    // The sandbox's shop reviews an after-sales request, as the merchant's review will.
+    app.post('/sandbox/service/review', async (request) => {
+      return ok(reviewService(ctx.db, bodyOf(request), nowSeconds(ctx)))
     })
   }
 }

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { composeAddress } from '../addresses/service.ts'
 import { hashPasswordSync } from '../auth/passwords.ts'
+import { seedAfterSales } from '../aftersales/seed.ts'
 import { seedCart } from '../cart/seed.ts'
+import { seedChat } from '../chat/seed.ts'
 import { APP_CONFIG_KEY, SECRET_KEY, userNoFor, type Db, writeTransaction } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { seedDashboard } from '../dashboard/seed.ts'
@@ -143,8 +145,10 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedDemoOrders(db, nowMs)
   seedDashboard(db, nowMs)
   seedCart(db, DEMO_BUYER.phone, nowMs)
+  seedChat(db, nowMs)
   seedStoreData(db, nowMs)
   seedHelp(db)
+  seedAfterSales(db, nowMs)
   seedMerchant(db, nowMs)
   seedShopOrders(db, nowMs)
   return created

@@ -284,6 +284,8 @@ export const orderPages = {
   pay: '/pageSub/order/money/pay',
   evaluation: '/pageSub/order/evaluation/evaluation',
   service: '/pageSub/order/service/service',
+  serviceView: '/pageSub/order/service/view',
+  shop: '/pageSub/product/shop/detail',
   productDetail: '/pageSub/product/detail/index',
 } as const
 

@@ -23,9 +23,12 @@ export const orderNavigation = {
       query: { orderNo: order.orderNo, product_id: line.product_id, product_sku_id: line.product_sku_id },
     })
   },
-  /** After-sales service: every field of the line, the order's consignee name and phone over them. */
+  /** After-sales service: the order's number, every field of the line, the order's consignee name and phone over them. */
   service(order: OrderDetail, line: OrderLine) {
-    void $Router.push({ path: orderPages.service, query: { ...line, name: order.name, phone: order.phone } })
+    void $Router.push({
+      path: orderPages.service,
+      query: { orderNo: order.orderNo, ...line, name: order.name, phone: order.phone },
+    })
   },
   product(line: OrderLine) {
     void $Router.push({

@@ -146,6 +146,8 @@ describe('the order detail', () => {
     })
     await tap(wrapper, '售后服务')
     expect(fake.platform.pages.push).toHaveBeenLastCalledWith('/pageSub/order/service/service', {
+      // the request names its line by the order's number
+      orderNo: 'E1',
       ...evaluated,
       name: '张三',
       phone: '13800000001',

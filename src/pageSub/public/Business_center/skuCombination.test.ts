@@ -6,7 +6,14 @@ function group(name: string, values: string[], status = '1'): SpecGroup {
 }
 
 const priced = (names: string[]): SkuEntry[] =>
-  names.map((name, index) => ({ name, price: String(index + 1), stock: '5', pic: `/p${index}.png`, state: '1', id: '' }))
+  names.map((name, index) => ({
+    name,
+    price: String(index + 1),
+    stock: '5',
+    pic: `/p${index}.png`,
+    state: '1',
+    id: '',
+  }))
 
 const view = (entries: SkuEntry[]) => entries.map((entry) => [entry.name, entry.price, entry.stock])
 
@@ -59,7 +66,11 @@ describe('fitSkus', () => {
     [
       'a group switched off and a value switched off take no part',
       [],
-      [group('颜色', ['red']), group('停用', ['x'], '2'), { ...group('尺码', ['S']), attrList: [newValue('S'), { ...newValue('M'), status: 2 }] }],
+      [
+        group('颜色', ['red']),
+        group('停用', ['x'], '2'),
+        { ...group('尺码', ['S']), attrList: [newValue('S'), { ...newValue('M'), status: 2 }] },
+      ],
       [['red S', 0, 0]],
     ],
   ])('%s', (_, entries, groups, expected) => {

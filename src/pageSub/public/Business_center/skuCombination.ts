@@ -59,6 +59,9 @@ export function fitSkus(entries: readonly SkuEntry[], groups: readonly SpecGroup
 }
 
 /** Every entry overlaid by the batch fields that were entered, with the batch picture as its preview. */
-export function applyBatch(entries: readonly SkuEntry[], setting: Partial<Pick<SkuEntry, 'price' | 'cost_price' | 'stock' | 'pic'>>): SkuEntry[] {
+export function applyBatch(
+  entries: readonly SkuEntry[],
+  setting: Partial<Pick<SkuEntry, 'price' | 'cost_price' | 'stock' | 'pic'>>,
+): SkuEntry[] {
   return entries.map((entry) => ({ ...entry, ...setting, pics: [{ url: setting.pic ?? '' }] }))
 }

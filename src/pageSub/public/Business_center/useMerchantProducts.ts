@@ -37,7 +37,9 @@ export function useMerchantProducts() {
   const busy = ref(false)
 
   /** "上架" on the off-shelf list, "下架" on sale, nothing on sold out. */
-  const action = computed(() => (state.value === 2 ? { text: '上架', to: 1 } : state.value === 1 ? { text: '下架', to: 2 } : null))
+  const action = computed(() =>
+    state.value === 2 ? { text: '上架', to: 1 } : state.value === 1 ? { text: '下架', to: 2 } : null,
+  )
 
   function select(index: number) {
     if (index === tabCurrentIndex.value && list.loaded.value) return

@@ -60,12 +60,28 @@ export function useProductAdd() {
   const loading = ref(false)
   const picker = ref<PickerKind | null>(null)
 
-  const pickers: Record<PickerKind, { title: string; nodes: () => TreeNode[]; multiple: boolean; childOnly: boolean }> = {
-    class: { title: '商品分类', nodes: () => asNodes(store.appConfig.productClass), multiple: false, childOnly: true },
-    brand: { title: '品牌', nodes: () => asNodes((store.vuex_shopdetails as { brand?: unknown }).brand), multiple: false, childOnly: false },
-    zhuanti: { title: '专题', nodes: () => asNodes(store.appConfig.zhuanti), multiple: true, childOnly: false },
-    label: { title: '仓库标签', nodes: () => asNodes(store.appConfig.productLable), multiple: true, childOnly: false },
-  }
+  const pickers: Record<PickerKind, { title: string; nodes: () => TreeNode[]; multiple: boolean; childOnly: boolean }> =
+    {
+      class: {
+        title: '商品分类',
+        nodes: () => asNodes(store.appConfig.productClass),
+        multiple: false,
+        childOnly: true,
+      },
+      brand: {
+        title: '品牌',
+        nodes: () => asNodes((store.vuex_shopdetails as { brand?: unknown }).brand),
+        multiple: false,
+        childOnly: false,
+      },
+      zhuanti: { title: '专题', nodes: () => asNodes(store.appConfig.zhuanti), multiple: true, childOnly: false },
+      label: {
+        title: '仓库标签',
+        nodes: () => asNodes(store.appConfig.productLable),
+        multiple: true,
+        childOnly: false,
+      },
+    }
 
   function confirmPicker(kind: PickerKind, chosen: ChosenNode[]) {
     const ids = pathOfChoice(chosen, 'id')

@@ -10,7 +10,8 @@ export const PRODUCT_FORM_PAGE = 'pageSub/public/Business_center/product_add'
 export type BatchSetting = Partial<Pick<SkuEntry, 'price' | 'cost_price' | 'stock' | 'pic'>>
 
 /** Where an input is open: a group's name, a value's name, or a group's add-value cell. */
-export type Editing = { kind: 'group'; group: number } | { kind: 'value'; group: number; value: number } | { kind: 'add'; group: number }
+export type Editing =
+  { kind: 'group'; group: number } | { kind: 'value'; group: number; value: number } | { kind: 'add'; group: number }
 
 /** The SKU editor: groups and values, one entry per combination, written straight into the form below. */
 export function useSkuEditor() {

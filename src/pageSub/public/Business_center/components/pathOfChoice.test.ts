@@ -9,7 +9,16 @@ describe('pathOfChoice', () => {
   it.each<[string, ChosenNode[], (string | number)[], string[]]>([
     ['a child of two levels', [child], [1, 101], ['粮油', '大米']],
     ['a top node', [top], [1], ['粮油']],
-    ['several flat nodes, reversed', [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c' }], [3, 2, 1], ['c', 'b', 'a']],
+    [
+      'several flat nodes, reversed',
+      [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+        { id: 3, name: 'c' },
+      ],
+      [3, 2, 1],
+      ['c', 'b', 'a'],
+    ],
     ['a third level through its parents', [deep], [1, 101, 9], ['粮油', '大米', '三级']],
     ['nothing chosen', [], [], []],
   ])('%s', (_, chosen, ids, names) => {
