@@ -44,7 +44,8 @@ export function useShopOrderList() {
   }
 
   function selectTab(index: number) {
-    if (index === tabCurrentIndex.value && list.loaded.value) return
+    // a tap on the tab shown, or the change event that follows a tap, asks nothing again
+    if (index === tabCurrentIndex.value && (list.loaded.value || list.loading.value)) return
     tabCurrentIndex.value = index
     const entry = tabs.value[index]
     state.value = entry?.state === undefined || entry.state === null ? '' : String(entry.state)
@@ -81,8 +82,8 @@ export function useShopOrderList() {
     void firstPage(false)
   }
 
+  /** The next page; after an empty page nothing, after a failed one the same page again. */
   function more() {
-    if (list.list.value.length === 0 && list.loaded.value) return
     void list.loadMore()
   }
 
