@@ -2,7 +2,7 @@
  * More of the demo buyer's orders from S1, seeded once beside the ones the order pages seed: enough that the
  * merchant's "全部" holds more than a page, one of them paid cash on delivery.
  */
-import type { Db } from '../db.ts'
+import { type Db, writeTransaction } from '../db.ts'
 import { DEMO_BUYER, DEMO_MERCHANT } from '../seed/index.ts'
 import { carriers, shipOrder } from '../orders/deliveries.ts'
 import {
@@ -35,7 +35,9 @@ export const extraOrders: { state: number; type: number; hoursAgo: number }[] = 
 export function seedShopOrders(db: Db, nowMs: number): void {
   if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SHOP_ORDERS_SEEDED_KEY)) return
   const at = Math.floor(nowMs / 1000)
-  db.transaction(() => {
+  // read again under the write lock: another server on the same file may have seeded in between
+  writeTransaction(db, () => {
+    if (db.prepare('SELECT 1 FROM app_settings WHERE key = ?').get(SHOP_ORDERS_SEEDED_KEY)) return
     db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)').run(SHOP_ORDERS_SEEDED_KEY, String(at))
     const buyer = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(DEMO_BUYER.phone)
     const address = buyer
@@ -121,5 +123,5 @@ export function seedShopOrders(db: Db, nowMs: number): void {
       )
       if (seed.state === ORDER_DONE) completeShippedOrder(db, orderId, shippedAt + 40 * 3600)
     })
-  })()
+  })
 }
