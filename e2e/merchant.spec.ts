@@ -54,6 +54,7 @@ test('the demo merchant opens the merchant centre and takes a product off the sh
   await expect(home.getByText('Quorvel自营旗舰店')).toBeVisible()
   await expect(home.getByText(/店铺注册时间：\d{4}-\d\d-\d\d/)).toBeVisible()
   await expect(home.getByText('已认证')).toBeVisible()
+  await expect(home.getByText('商家入驻须知：资质审核与保证金说明')).toBeVisible()
   const cells = home.getByRole('region', { name: '订单统计' }).getByRole('button')
   await expect(cells).toHaveCount(5)
   const [first, fourth, fifth] = await Promise.all([0, 3, 4].map((i) => cells.nth(i).boundingBox()))
@@ -63,6 +64,9 @@ test('the demo merchant opens the merchant centre and takes a product off the sh
   await expect
     .poll(() => topPage(page))
     .toEqual({ route: 'pageSub/public/Business_center/order', query: { state: '3', index: 3 } })
+  await back(page)
+  await home.getByText('商家入驻须知：资质审核与保证金说明').click()
+  await expect.poll(async () => (await topPage(page)).route).toBe('pageSub/public/word/word')
   await back(page)
 
   await home.getByRole('button', { name: '商品管理' }).click()

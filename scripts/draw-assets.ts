@@ -25,6 +25,8 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' | 'gif' }[] =
   { source: 'missing-face.svg', out: 'missing-face.png', type: 'png' },
   { source: 'logo.svg', out: 'logo.png', type: 'png' },
   { source: 'kuaibao.svg', out: 'images/kuaibao.png', type: 'png' },
+  { source: 'icon_weixin.svg', out: 'images/icon_weixin.jpg', type: 'jpeg' },
+  { source: 'icon_pengyouquan.svg', out: 'images/icon_pengyouquan.jpg', type: 'jpeg' },
   { source: 'icon_log.svg', out: '../pageSub/public/static/icon_log.png', type: 'png' },
   { source: 'distribution.svg', out: 'distribution.png', type: 'png' },
   { source: 'virtual.svg', out: 'virtual.png', type: 'png' },

@@ -721,6 +721,66 @@ export const migrations: readonly string[] = [
   ALTER TABLE product_reviews ADD COLUMN order_line_id INTEGER REFERENCES order_lines(id) ON DELETE SET NULL;
   CREATE UNIQUE INDEX product_reviews_line ON product_reviews(order_line_id) WHERE order_line_id IS NOT NULL;
   `,
+  // Notices (articles marked as notices) with their kind, line and count, read marks per user; projects.
+  `
+  ALTER TABLE articles ADD COLUMN notice_type INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE articles ADD COLUMN notice_sort TEXT NOT NULL DEFAULT '';
+  ALTER TABLE articles ADD COLUMN notice_num INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX articles_notice ON articles(is_notice, published_at, id);
+
+  CREATE TABLE notice_reads (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, article_id)
+  );
+
+  CREATE TABLE projects (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    memo TEXT NOT NULL DEFAULT '',
+    memo1 TEXT NOT NULL DEFAULT '',
+    pic TEXT NOT NULL DEFAULT '',
+    pic1 TEXT NOT NULL DEFAULT '',
+    pic2 TEXT NOT NULL DEFAULT '',
+    hangye TEXT NOT NULL DEFAULT '',
+    touzi TEXT NOT NULL DEFAULT '',
+    year TEXT NOT NULL DEFAULT '',
+    zongbu TEXT NOT NULL DEFAULT '',
+    faren_name TEXT NOT NULL DEFAULT '',
+    faren_zhiwu TEXT NOT NULL DEFAULT '',
+    company TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    renzheng TEXT NOT NULL DEFAULT '',
+    price TEXT NOT NULL DEFAULT '0.00',
+    -- interest registered before the app; registrations are counted on top
+    base_num INTEGER NOT NULL DEFAULT 0 CHECK (base_num >= 0)
+  );
+
+  -- A section's HTML is kept as given and cleaned where it is shown.
+  CREATE TABLE project_sections (
+    id INTEGER PRIMARY KEY,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX project_sections_project ON project_sections(project_id, sort_order, id);
+
+  CREATE TABLE project_recommendations (
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    recommended_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (project_id, recommended_id)
+  );
+
+  CREATE TABLE project_interests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    project_id INTEGER NOT NULL REFERENCES projects(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, project_id)
+  );
+  `,
   // The merchant centre: each shop's warehouses and suppliers (two levels), the shop application's
   // fields on the shop with its owner, and a product's barcode.
   `

@@ -42,6 +42,7 @@ import { storeRoutes } from './stores/routes.ts'
 import { commentRoutes } from './comments/routes.ts'
 import { followRoutes } from './follows/routes.ts'
 import { companyRoutes } from './companies/routes.ts'
+import { newsRoutes } from './news/routes.ts'
 import { merchantRoutes } from './merchant/routes.ts'
 import { shopOrderRoutes } from './shop-orders/routes.ts'
 
@@ -101,6 +102,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(accountRoutes(ctx))
     await api.register(helpRoutes(ctx))
     await api.register(afterSalesRoutes(ctx))
+    await api.register(newsRoutes(ctx))
     await api.register(merchantRoutes(ctx))
     await api.register(shopOrderRoutes(ctx))
   }

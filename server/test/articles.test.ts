@@ -50,7 +50,8 @@ describe('newsView', () => {
     const data = reply.data as { prev_id: unknown; next_id: unknown; tj_list: { id: number }[] }
     expect(data.prev_id).toBe(101)
     expect(data.next_id).toBe(103)
-    expect(data.tj_list.map((entry) => entry.id).sort()).toEqual([101, 103])
+    // the four most read of the others in the class
+    expect(data.tj_list.map((entry) => entry.id).sort()).toEqual([101, 103, 601, 632])
     expect(Object.keys(data.tj_list[0]).sort()).toEqual(['hits', 'id', 'pic1', 'time', 'title'])
   })
 

@@ -427,7 +427,9 @@ describe('the home data', () => {
     const { news } = await home()
     expect(news).toEqual([
       { id: 103, title: '钱包充值功能升级说明' },
+      { id: 602, title: '订单消息：发货时效提升' },
       { id: 102, title: '关于清明节假期物流配送安排的通知' },
+      { id: 601, title: '账号安全提醒：谨防冒充客服诈骗' },
       { id: 101, title: '平台春季焕新季正式开启' },
     ])
     for (const { id, title } of news) {

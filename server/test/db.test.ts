@@ -97,6 +97,12 @@ const dropLockoutMigration = [
   'ALTER TABLE grants DROP COLUMN family_id',
   'ALTER TABLE grants DROP COLUMN rotated_at',
 ].join('; ')
+// Undoes the notices and projects migration, which comes after the chat one.
+const dropNotices =
+  'DROP TABLE project_interests; DROP TABLE project_recommendations; DROP TABLE project_sections; ' +
+  'DROP TABLE projects; DROP TABLE notice_reads; DROP INDEX articles_notice; ' +
+  'ALTER TABLE articles DROP COLUMN notice_num; ALTER TABLE articles DROP COLUMN notice_sort; ' +
+  'ALTER TABLE articles DROP COLUMN notice_type;'
 // What the migration of the customer-service peer adds, children before the tables they refer to.
 const dropChatMigration = [
   'chat_attachments',
@@ -222,6 +228,7 @@ describe('openDatabase', () => {
     // The state a database of the first schema version was left in.
     old.exec(dropStockIn)
     old.exec(dropMerchant)
+    old.exec(dropNotices)
     old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
@@ -241,6 +248,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     old.exec(dropStockIn)
     old.exec(dropMerchant)
+    old.exec(dropNotices)
     old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)
@@ -262,6 +270,7 @@ describe('openDatabase', () => {
     const old = open(settings)
     old.exec(dropStockIn)
     old.exec(dropMerchant)
+    old.exec(dropNotices)
     old.exec(dropChatMigration)
     old.exec(dropArticleClasses)
     old.exec(dropLockoutMigration)

@@ -140,6 +140,15 @@ describe('queryByIdShopView', () => {
   })
 })
 
+describe('merchant notices', () => {
+  it('lists three notices with pictures under class 81 of 80', async () => {
+    const reply = await call(server.app, 'newsList', { class: 80, class1: 81 }, merchant)
+    const list = (reply.data as { list: { title: string; pic: string }[] }).list
+    expect(list).toHaveLength(3)
+    expect(list.every((item) => item.pic.startsWith('/static/'))).toBe(true)
+  })
+})
+
 describe('product2 and saveShopProductState', () => {
   it('lists ten a page, newest first, and a sold-out product only under 3', async () => {
     const onSale = await listed(1)

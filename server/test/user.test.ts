@@ -47,7 +47,9 @@ describe('the user record', () => {
       // the demo buyer's seeded orders: one awaiting payment, one awaiting receipt
       order_num1: 1,
       order_num3: 1,
-      msg_num: 0,
+      // the seeded notices, none opened yet
+      msg_num: 5,
+      message: { id: 103, content: '钱包充值功能升级说明' },
       // the units of the seeded cart
       cart_num: 4,
       empty_pw: false,

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { projectExists } from '../projects/service.ts'
 import { storeExists } from '../stores/service.ts'
 
 /** What can be commented on, by the kind code the app sends: whether an item of that kind exists. */
@@ -8,8 +9,9 @@ export interface CommentKind {
 
 const articleExists = (db: Db, id: number) => db.prepare('SELECT 1 FROM articles WHERE id = ?').get(id) !== undefined
 
-/** 2 a store, 3 an article; another kind (4 a project) is one more entry. */
+/** 2 a store, 3 an article, 4 a project. */
 export const commentKinds: Readonly<Record<number, CommentKind>> = {
   2: { exists: storeExists },
   3: { exists: articleExists },
+  4: { exists: projectExists },
 }

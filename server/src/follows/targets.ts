@@ -1,10 +1,12 @@
 import type { Db } from '../db.ts'
 import { ApiError, type Body, CODE_FAIL, idField } from '../http.ts'
+import { projectExists } from '../projects/service.ts'
 import { storeExists } from '../stores/service.ts'
 
-/** Favourite types as they are kept: 2 an article, 3 a store, 6 a sales company (1, products, live elsewhere). */
+/** Favourite types as they are kept: 2 an article, 3 a store, 5 a project, 6 a sales company (1, products, live elsewhere). */
 export const FAV_ARTICLE = 2
 export const FAV_STORE = 3
+export const FAV_PROJECT = 5
 export const FAV_SALES_COMPANY = 6
 
 export const BAD_FOLLOW_TYPE_MSG = '收藏类型不正确'
@@ -24,11 +26,12 @@ const exists = (table: 'articles' | 'sales_companies') => (db: Db, id: number) =
 
 /**
  * What a follow request may name. Type 3 means an article, or a store when `target` is "store";
- * a project (type 5) is one more entry.
+ * 5 is a project.
  */
 export const followTargets: readonly FollowTarget[] = [
   { type: 3, stored: FAV_ARTICLE, exists: exists('articles') },
   { type: 3, target: 'store', stored: FAV_STORE, exists: storeExists },
+  { type: 5, stored: FAV_PROJECT, exists: projectExists },
   { type: 6, stored: FAV_SALES_COMPANY, exists: exists('sales_companies') },
 ]
 

@@ -12,7 +12,9 @@ import { seedCatalogue } from './catalogue.ts'
 import { appConfig } from './config.ts'
 import { seedHelp } from '../help/seed.ts'
 import { seedProductDetail } from './detail.ts'
+import { seedNews } from '../news/seed.ts'
 import { seedDemoOrders } from '../orders/seed.ts'
+import { seedProjectData } from '../projects/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 import { seedMerchant } from '../merchant/seed.ts'
 import { seedShopOrders } from '../shop-orders/seed.ts'
@@ -149,6 +151,8 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedStoreData(db, nowMs)
   seedHelp(db)
   seedAfterSales(db, nowMs)
+  seedNews(db)
+  seedProjectData(db, nowMs)
   seedMerchant(db, nowMs)
   seedShopOrders(db, nowMs)
   return created

@@ -4,6 +4,7 @@ import { cartNumOf } from '../cart/service.ts'
 import { userNoFor, type Db, writeTransaction } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
 import { USER_ACTIVE, nowSeconds, type AppContext, type UserRow } from '../http.ts'
+import { latestNoticeMessage, unreadNoticeCount } from '../notices/service.ts'
 import { ORDER_SHIPPED, ORDER_UNPAID, countOrders } from '../orders/service.ts'
 
 /** The user as the app reads it. */
@@ -24,6 +25,8 @@ export interface UserRecord {
   order_num1: number
   order_num3: number
   msg_num: number
+  /** The newest notice, as the message row shows it. */
+  message: { id?: number; content: string }
   cart_num: number
   empty_pw: boolean
   empty_pay_pw: boolean
@@ -49,7 +52,8 @@ export function userRecord(db: Db, user: UserRow): UserRecord {
     profit_yu: formatFen(user.profit_fen),
     order_num1: countOrders(db, user.id, ORDER_UNPAID),
     order_num3: countOrders(db, user.id, ORDER_SHIPPED),
-    msg_num: 0,
+    msg_num: unreadNoticeCount(db, user.id),
+    message: latestNoticeMessage(db),
     cart_num: cartNumOf(db, user.id),
     empty_pw: !user.password_hash,
     empty_pay_pw: !user.pay_password_hash,
