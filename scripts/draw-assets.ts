@@ -59,6 +59,8 @@ const targets: { source: string; out: string; type: 'png' | 'jpeg' | 'gif' }[] =
   { source: 'tab-notify-rf.svg', out: 'tab-notify-rf.png', type: 'png' },
   { source: 'tab-cart-rf.svg', out: 'tab-cart-rf.png', type: 'png' },
   { source: 'tab-my-rf.svg', out: 'tab-my-rf.png', type: 'png' },
+  // the stock-in picker's tick on a chosen product
+  { source: 'dui.svg', out: 'dui.png', type: 'png' },
   // the shop application's example certificates
   { source: 'yinye.svg', out: 'yinye.jpg', type: 'jpeg' },
   { source: 'jingying.svg', out: 'jingying.jpg', type: 'jpeg' },

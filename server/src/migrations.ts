@@ -881,4 +881,33 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, request_key)
   );
   `,
+  // Stock-in receipts of the shops and their lines, and the warehouse a delivery left from.
+  `
+  CREATE TABLE stock_receipts (
+    id INTEGER PRIMARY KEY,
+    shopid TEXT NOT NULL REFERENCES shops(shopid),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    warehouse_id INTEGER NOT NULL REFERENCES shop_warehouses(id),
+    supplier_id INTEGER NOT NULL REFERENCES shop_suppliers(id),
+    note TEXT NOT NULL DEFAULT '',
+    pics TEXT NOT NULL DEFAULT '[]',
+    total_cost_fen INTEGER NOT NULL DEFAULT 0,
+    request_key TEXT,
+    created_at INTEGER NOT NULL,
+    UNIQUE (shopid, request_key)
+  );
+
+  CREATE TABLE stock_receipt_lines (
+    id INTEGER PRIMARY KEY,
+    receipt_id INTEGER NOT NULL REFERENCES stock_receipts(id) ON DELETE CASCADE,
+    sku_id INTEGER NOT NULL REFERENCES skus(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    cost_fen INTEGER NOT NULL CHECK (cost_fen >= 0),
+    price_fen INTEGER NOT NULL CHECK (price_fen >= 0)
+  );
+  CREATE INDEX stock_receipt_lines_receipt ON stock_receipt_lines(receipt_id);
+
+  ALTER TABLE deliveries ADD COLUMN warehouse_id INTEGER;
+  `,
 ]

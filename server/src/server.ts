@@ -45,6 +45,7 @@ import { companyRoutes } from './companies/routes.ts'
 import { walletRoutes } from './wallet/routes.ts'
 import { newsRoutes } from './news/routes.ts'
 import { merchantRoutes } from './merchant/routes.ts'
+import { shopOrderRoutes } from './shop-orders/routes.ts'
 
 export interface ServerOptions {
   /** Log with Fastify's logger: one line a request, errors with their stack, secrets redacted. Off by default. */
@@ -105,6 +106,7 @@ function apiRoutes(ctx: AppContext): FastifyPluginAsync {
     await api.register(afterSalesRoutes(ctx))
     await api.register(newsRoutes(ctx))
     await api.register(merchantRoutes(ctx))
+    await api.register(shopOrderRoutes(ctx))
   }
 }
 

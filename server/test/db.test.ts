@@ -139,6 +139,9 @@ const dropMerchant = [
   ),
   'ALTER TABLE products DROP COLUMN code_no',
 ].join('; ')
+// Undoes the stock-in migration, which comes after the merchant centre's.
+const dropStockIn =
+  'DROP TABLE stock_receipt_lines; DROP TABLE stock_receipts; ALTER TABLE deliveries DROP COLUMN warehouse_id;'
 const dropLaterTables = [...buyerTables, 'wechat_codes', ...catalogueTables]
   .map((table) => `DROP TABLE ${table};`)
   .join(' ')
@@ -244,6 +247,7 @@ describe('openDatabase', () => {
     const settings = settingsFor('older.sqlite')
     const old = open(settings)
     // The state a database of the first schema version was left in.
+    old.exec(dropStockIn)
     old.exec(dropMerchant)
     old.exec(dropNotices)
     old.exec(dropChatMigration)
@@ -263,6 +267,7 @@ describe('openDatabase', () => {
   it('gives a database made before the catalogue existed the catalogue once', () => {
     const settings = settingsFor('before-catalogue.sqlite')
     const old = open(settings)
+    old.exec(dropStockIn)
     old.exec(dropMerchant)
     old.exec(dropNotices)
     old.exec(dropChatMigration)
@@ -284,6 +289,7 @@ describe('openDatabase', () => {
   it('gives a database made before the reviews and offers existed its seeded ones once', () => {
     const settings = settingsFor('before-reviews.sqlite')
     const old = open(settings)
+    old.exec(dropStockIn)
     old.exec(dropMerchant)
     old.exec(dropNotices)
     old.exec(dropChatMigration)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { GrantRecord } from '../src/auth/grants.ts'
 import { hashToken } from '../src/http.ts'
 import { SEED_PRODUCTS } from '../src/seed/catalogue.ts'
+import { extraOrders } from '../src/shop-orders/seed.ts'
 import {
   BUYER,
   MERCHANT,
@@ -151,8 +152,9 @@ describe("the demo buyer's seeded orders", () => {
   it('hold an order in each state; the shipped one is in the demo shop with a three-event trace', async () => {
     const demo = (await login(server.app, BUYER)).header
     const list = await listOf(demo, { state: 0 })
-    // the after-sales demo adds an older completed order
-    expect(list.map((order) => order.state).sort()).toEqual([1, 2, 3, 4, 4, 5])
+    // the after-sales demo adds an older completed order, the merchant's demo more orders of the shop
+    const states = [1, 2, 3, 4, 4, 5, ...extraOrders.map((order) => order.state)].sort()
+    expect(list.map((order) => order.state).sort()).toEqual(states)
     const shipped = list.find((order) => order.state === 3)!
     expect(shipped.shopid).toBe('S1')
     const trace = (await deliveryOf(String(shipped.orderNo), demo)).data as Record<string, unknown>

@@ -17,6 +17,7 @@ import { seedDemoOrders } from '../orders/seed.ts'
 import { seedProjectData } from '../projects/seed.ts'
 import { seedStoreData } from '../stores/seed.ts'
 import { seedMerchant } from '../merchant/seed.ts'
+import { seedShopOrders } from '../shop-orders/seed.ts'
 import { seedWallet } from '../wallet/seed.ts'
 
 export const DEMO_BUYER = { phone: '13800000001', nickname: '演示买家', wxOpenid: 'wx-sandbox-buyer' } as const
@@ -155,5 +156,6 @@ export function seedDatabase(db: Db, settings: Settings, nowMs: number): boolean
   seedNews(db)
   seedProjectData(db, nowMs)
   seedMerchant(db, nowMs)
+  seedShopOrders(db, nowMs)
   return created
 }
