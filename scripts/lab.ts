@@ -1,4 +1,4 @@
-// Lab run of Lighthouse (mobile) against the built app served by the local server: three runs of each
+// Lab run of Lighthouse (mobile) against the built app served by the local server: five runs (LAB_RUNS) of each
 // page, printing the median scores, LCP and TBT. A benchmark to read, not a gate.
 // Needs `npm run build` first. Chromium: CHROME_PATH, CHROMIUM_PATH or `chromium` on PATH.
 import { spawn, spawnSync } from 'node:child_process'
@@ -14,7 +14,7 @@ const PAGES: [string, string][] = [
   ['product list', '/#/pageSub/product/list/list?class1=1'],
   ['product detail', '/#/pageSub/product/detail/index?id=1'],
 ]
-const RUNS = 3
+const RUNS = Number(process.env.LAB_RUNS ?? 5)
 const PORT = Number(process.env.LAB_PORT ?? 4199)
 // an iPhone: the first-run privacy prompt is for Android only and would cover the page
 const USER_AGENT =

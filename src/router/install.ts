@@ -9,7 +9,12 @@ import { routes } from './routes'
 
 export const QUIT_TEXT = '再次返回退出应用'
 
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pageSub/**/*.vue'])
+// Only page files are lazy routes: a page group's components/ join the chunk of the page that uses them.
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pageSub/**/*.vue',
+  '!../**/components/**',
+])
 
 /** The page file at the route's path, or a placeholder until the page is built. */
 export function resolvePageComponent(route: string): () => Promise<Component> {
