@@ -22,7 +22,6 @@ import { useAppStore } from './store'
 import { $u } from './utils/u'
 import { mHelper } from './utils/helper'
 import { mRoutesConfig } from './config/routeKeys'
-import * as api from './api'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -49,4 +48,11 @@ installRouter(app)
 // 10. mount: the first page shows
 app.mount('#app')
 
-platform.debug.expose('app', { store, $Router, $Route, $mRouter, $u, mHelper, mRoutesConfig, platform, api })
+if (platform.debug.enabled) {
+  const bag: Record<string, unknown> = { store, $Router, $Route, $mRouter, $u, mHelper, mRoutesConfig, platform }
+  platform.debug.expose('app', bag)
+  // the API modules join the bag once loaded, outside the entry
+  void import('./api').then((api) => {
+    bag.api = api
+  })
+}

@@ -60,7 +60,7 @@ describe('rfEmpty', () => {
     expect(wrapper.find('b').exists()).toBe(false)
   })
 
-  it('shows plain info as text, entities and all', () => {
+  it('shows plain info as text', () => {
     const wrapper = mount(RfEmpty, { props: { info: '暂无收藏~' } })
     expect(wrapper.find('.rf-empty__info').text()).toBe('暂无收藏~')
   })
