@@ -2,7 +2,6 @@ import type { App, Component } from 'vue'
 import { mConstDataConfig } from '@/config/constants'
 import { ENTRY_PAGE } from '@/config/pages'
 import { installPages, platform } from '@/platform'
-import PagePlaceholder from '@/components/PagePlaceholder.vue'
 import RouterLink from './RouterLink.vue'
 import { loginGuard } from './guard'
 import { routes } from './routes'
@@ -20,7 +19,7 @@ const pageModules = import.meta.glob<{ default: Component }>([
 export function resolvePageComponent(route: string): () => Promise<Component> {
   const load = pageModules[`../${route}.vue`]
   if (load) return () => load().then((module) => module.default)
-  return () => Promise.resolve(PagePlaceholder)
+  return () => import('@/components/PagePlaceholder.vue').then((module) => module.default)
 }
 
 /** Installs the page stack with its URL history, the login guard and `router-link`. */
