@@ -72,6 +72,9 @@ export function useHome() {
     listOf<unknown>(store.appConfig.appSettingMenu).filter((item): item is AppMenuItem => isRecord(item)),
   )
 
+  /** Until the start-up configuration arrives (the store holds only its empty default) the menu's room is kept. */
+  const menuPending = computed(() => menu.value.length === 0 && Object.keys(store.appConfig).length <= 1)
+
   async function loadRecommend(): Promise<void> {
     const reply = await product({ is_tj: 1 })
     if (Number(reply.code) === 0)
@@ -149,6 +152,7 @@ export function useHome() {
   return {
     ...update,
     menu,
+    menuPending,
     recommend_list,
     swiper_list,
     notices,
