@@ -21,7 +21,6 @@ import { $mRouter } from './router/mRouter'
 import { useAppStore } from './store'
 import { $u } from './utils/u'
 import { mHelper } from './utils/helper'
-import { mRoutesConfig } from './config/routeKeys'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -49,10 +48,10 @@ installRouter(app)
 app.mount('#app')
 
 if (platform.debug.enabled) {
-  const bag: Record<string, unknown> = { store, $Router, $Route, $mRouter, $u, mHelper, mRoutesConfig, platform }
+  const bag: Record<string, unknown> = { store, $Router, $Route, $mRouter, $u, mHelper, platform }
   platform.debug.expose('app', bag)
-  // the API modules join the bag once loaded, outside the entry
-  void import('./api').then((api) => {
-    bag.api = api
+  // the API modules and the route keys join the bag once loaded, outside the entry
+  void Promise.all([import('./api'), import('./config/routeKeys')]).then(([api, { mRoutesConfig }]) => {
+    Object.assign(bag, { api, mRoutesConfig })
   })
 }
