@@ -1,4 +1,3 @@
-/// <reference path="./subset-font.d.ts" />
 // Vant's icon font, cut down at build time to the glyphs the app and the Vant components it uses can show.
 // The font goes out as a file of its own (cached like every hashed asset) instead of base64 in the entry CSS.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
