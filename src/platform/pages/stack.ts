@@ -470,7 +470,8 @@ export function createPageStack(options: PageStackOptions) {
       await doSwitchTab(home, true, allowed)
       if (!allowed) return true
       const pushed = await doPush(target)
-      whenIdle(() => void loadComponent(options.entry).catch(() => {}))
+      // home's code arrives while the user reads; a failed fetch is tried again when home mounts
+      whenIdle(() => void loadComponent(options.entry).catch(() => undefined))
       return pushed
     })
   }
