@@ -8,12 +8,14 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 
-const PAGES: [string, string][] = [
+const ALL_PAGES: [string, string][] = [
   ['home', '/#/pages/index/index'],
   ['category tab', '/#/pages/dynamic/index'],
   ['product list', '/#/pageSub/product/list/list?class1=1'],
   ['product detail', '/#/pageSub/product/detail/index?id=1'],
 ]
+// LAB_PAGES=home,product detail runs only those
+const PAGES = ALL_PAGES.filter(([name]) => !process.env.LAB_PAGES || process.env.LAB_PAGES.split(',').includes(name))
 const RUNS = Number(process.env.LAB_RUNS ?? 5)
 const PORT = Number(process.env.LAB_PORT ?? 4199)
 // an iPhone: the first-run privacy prompt is for Android only and would cover the page

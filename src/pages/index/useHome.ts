@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { index } from '@/api/basic'
 import { product } from '@/api/product'
 import type { AppMenuItem, Id } from '@/api/records'
+import { preloadRichText } from '@/components/lazyRichText'
 import type { ProductItem } from '@/components/productItem'
 import { mRoutesConfig } from '@/config/routeKeys'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -105,6 +106,8 @@ export function useHome() {
   }
 
   async function loadAll(): Promise<void> {
+    // the announcement is HTML: its sanitiser comes in beside the requests, not after them
+    preloadRichText()
     await loadRecommend()
     await update.checkUpdate()
     await loadHomeData()
