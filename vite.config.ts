@@ -4,10 +4,13 @@ import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { tabChunks } from './scripts/chunking.ts'
+import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const root = fileURLToPath(new URL('.', import.meta.url))
+const pageChunks = tabChunks()
 
 /** Where the dashboard's build lists its files, inside dist. */
 export const DASHBOARD_MANIFEST = '.vite/dashboard-manifest.json'
@@ -57,12 +60,14 @@ export default defineConfig({
   plugins: [
     dashboardBuild,
     localFontsOnly,
+    pageChunks.plugin,
     vue(),
     Components({
       dts: false,
       dirs: [],
       resolvers: [VantResolver()],
     }),
+    iconFontPlugin({ root, cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     precompressPlugin(),
   ],
   resolve: {
@@ -82,5 +87,14 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 400,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: pageChunks.groups,
+        },
+      },
+    },
+    // the icon font stays a file of its own, cached apart from the CSS
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },
 })

@@ -22,14 +22,28 @@ export interface BudgetLimits {
   firstLoadCss: number
   /** A lazily loaded page's own chunk, gzip bytes. */
   pageChunk: number
+  /** JS files the home tab's first load fetches: a few larger chunks, not a dozen small ones. */
+  firstLoadJsFiles?: number
 }
 
 export const KB = 1024
 
+/** The ceilings every build must keep. */
 export const defaultLimits: BudgetLimits = {
   firstLoadJs: 120 * KB,
   firstLoadCss: 45 * KB,
   pageChunk: 30 * KB,
+}
+
+/**
+ * What CI holds the app to: the figures reached (95 KB JS and 10 KB CSS in 5 JS files, the largest page 13.3 KB)
+ * with about 10% on top, so that a later change cannot quietly undo them.
+ */
+export const reachedLimits: BudgetLimits = {
+  firstLoadJs: 105 * KB,
+  firstLoadCss: 11 * KB,
+  pageChunk: 15 * KB,
+  firstLoadJsFiles: 6,
 }
 
 export const ENTRY_KEY = 'index.html'
@@ -150,6 +164,9 @@ export function measureBudget(
   const offenders: string[] = []
   if (firstLoad.js > limits.firstLoadJs) {
     offenders.push(`first-load JS ${formatKb(firstLoad.js)} > ${formatKb(limits.firstLoadJs)}`)
+  }
+  if (limits.firstLoadJsFiles !== undefined && jsFiles.size > limits.firstLoadJsFiles) {
+    offenders.push(`first load in ${jsFiles.size} JS files > ${limits.firstLoadJsFiles}`)
   }
   if (firstLoad.css > limits.firstLoadCss) {
     offenders.push(`first-load CSS ${formatKb(firstLoad.css)} > ${formatKb(limits.firstLoadCss)}`)

@@ -1,6 +1,10 @@
-// Renders the SVG sources in scripts/assets to the PNG/JPEG/GIF files the app ships under public/.
+/// <reference lib="dom" />
+// Renders the SVG sources in scripts/assets to the PNG/JPEG/GIF files the app ships under public/, and the
+// drawn product, banner and shop pictures (public/static/{products,banners,stores}/*.svg) to WebP photos in
+// two widths: NAME.webp (750 px) and NAME-375.webp.
 // Run by hand after changing a source: tsx scripts/draw-assets.ts [part of an output path, to draw only those]
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+// Needs Chromium: CHROMIUM_PATH=/usr/bin/chromium
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import gifenc from 'gifenc'
@@ -137,5 +141,80 @@ for (const target of targets.filter((entry) => !only || entry.out.includes(only)
     omitBackground: target.type === 'png',
     ...(target.type === 'jpeg' ? { quality: 82 } : {}),
   })
+}
+
+// ---- photos: lit like a shot on a table, with a soft shadow and a little grain, then WebP ----
+const PHOTO_DIRS = ['products', 'banners', 'stores']
+const WIDTHS = [750, 375]
+
+async function photo(svg: string, width: number, product: boolean): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ svg, width, product }) => {
+      const picture = new Image()
+      picture.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+      await picture.decode()
+      const height = Math.round((width * picture.naturalHeight) / picture.naturalWidth)
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const g = canvas.getContext('2d')!
+      if (product) {
+        // the pack stands on a table: backdrop first, then the pack with its shadow
+        g.drawImage(picture, 0, 0, width, height)
+        const floor = g.createLinearGradient(0, height * 0.78, 0, height)
+        floor.addColorStop(0, 'rgba(0,0,0,0)')
+        floor.addColorStop(1, 'rgba(0,0,0,0.10)')
+        g.fillStyle = floor
+        g.fillRect(0, height * 0.78, width, height * 0.22)
+        g.fillStyle = 'rgba(0,0,0,0.16)'
+        g.beginPath()
+        g.ellipse(width / 2, height * 0.885, width * 0.27, height * 0.03, 0, 0, Math.PI * 2)
+        g.fill()
+      } else {
+        g.drawImage(picture, 0, 0, width, height)
+      }
+      // window light from the upper left, falling off to the corners
+      const light = g.createRadialGradient(
+        width * 0.3,
+        height * 0.2,
+        0,
+        width * 0.5,
+        height * 0.5,
+        Math.max(width, height),
+      )
+      light.addColorStop(0, 'rgba(255,255,255,0.22)')
+      light.addColorStop(0.55, 'rgba(255,255,255,0)')
+      light.addColorStop(1, 'rgba(0,0,0,0.18)')
+      g.fillStyle = light
+      g.fillRect(0, 0, width, height)
+      // sensor grain
+      const frame = g.getImageData(0, 0, width, height)
+      let seed = 7
+      for (let i = 0; i < frame.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff
+        const noise = ((seed >> 16) % 7) - 3
+        frame.data[i] += noise
+        frame.data[i + 1] += noise
+        frame.data[i + 2] += noise
+      }
+      g.putImageData(frame, 0, 0)
+      return canvas.toDataURL('image/webp', 0.76).split(',')[1]!
+    },
+    { svg, width, product },
+  )
+  return Buffer.from(base64, 'base64')
+}
+
+for (const dir of PHOTO_DIRS) {
+  const folder = path.join(root, 'public/static', dir)
+  for (const file of readdirSync(folder).filter((name) => name.endsWith('.svg'))) {
+    const name = file.replace(/\.svg$/, '')
+    if (only && !`static/${dir}/${name}`.includes(only)) continue
+    const svg = readFileSync(path.join(folder, file), 'utf8')
+    for (const width of WIDTHS) {
+      const out = path.join(folder, width === 750 ? `${name}.webp` : `${name}-${width}.webp`)
+      writeFileSync(out, await photo(svg, width, dir === 'products'))
+    }
+  }
 }
 await browser.close()

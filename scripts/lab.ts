@@ -1,4 +1,4 @@
-// Lab run of Lighthouse (mobile) against the built app served by the local server: three runs of each
+// Lab run of Lighthouse (mobile) against the built app served by the local server: five runs (LAB_RUNS) of each
 // page, printing the median scores, LCP and TBT. A benchmark to read, not a gate.
 // Needs `npm run build` first. Chromium: CHROME_PATH, CHROMIUM_PATH or `chromium` on PATH.
 import { spawn, spawnSync } from 'node:child_process'
@@ -8,13 +8,15 @@ import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 
-const PAGES: [string, string][] = [
+const ALL_PAGES: [string, string][] = [
   ['home', '/#/pages/index/index'],
   ['category tab', '/#/pages/dynamic/index'],
   ['product list', '/#/pageSub/product/list/list?class1=1'],
   ['product detail', '/#/pageSub/product/detail/index?id=1'],
 ]
-const RUNS = 3
+// LAB_PAGES=home,product detail runs only those
+const PAGES = ALL_PAGES.filter(([name]) => !process.env.LAB_PAGES || process.env.LAB_PAGES.split(',').includes(name))
+const RUNS = Number(process.env.LAB_RUNS ?? 5)
 const PORT = Number(process.env.LAB_PORT ?? 4199)
 // an iPhone: the first-run privacy prompt is for Android only and would cover the page
 const USER_AGENT =

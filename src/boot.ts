@@ -3,7 +3,6 @@ import { appConfig } from '@/api/basic'
 import { mAssetsPath } from '@/config/assets'
 import { mConstDataConfig } from '@/config/constants'
 import { mConfig } from '@/config/env'
-import { mRoutesConfig } from '@/config/routeKeys'
 import { mSettingConfig } from '@/config/settings'
 import { $Route, $Router } from '@/router'
 import { $mRouter } from '@/router/mRouter'
@@ -27,7 +26,6 @@ export function installServices(app: App, store: AppStore): void {
     $http,
     $mConfig: mConfig,
     $mAssetsPath: mAssetsPath,
-    $mRoutesConfig: mRoutesConfig,
     $mConstDataConfig: mConstDataConfig,
     $mRouter,
     $mSettingConfig: mSettingConfig,
@@ -35,6 +33,10 @@ export function installServices(app: App, store: AppStore): void {
     $mHelper: mHelper,
     $Router,
     $Route,
+  })
+  // start-up needs no route key: the table joins the services once its own small chunk has loaded
+  void import('@/config/routeKeys').then(({ mRoutesConfig }) => {
+    globals.$mRoutesConfig = mRoutesConfig
   })
 }
 

@@ -21,8 +21,6 @@ import { $mRouter } from './router/mRouter'
 import { useAppStore } from './store'
 import { $u } from './utils/u'
 import { mHelper } from './utils/helper'
-import { mRoutesConfig } from './config/routeKeys'
-import * as api from './api'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -49,4 +47,11 @@ installRouter(app)
 // 10. mount: the first page shows
 app.mount('#app')
 
-platform.debug.expose('app', { store, $Router, $Route, $mRouter, $u, mHelper, mRoutesConfig, platform, api })
+if (platform.debug.enabled) {
+  const bag: Record<string, unknown> = { store, $Router, $Route, $mRouter, $u, mHelper, platform }
+  platform.debug.expose('app', bag)
+  // the API modules and the route keys join the bag once loaded, outside the entry
+  void Promise.all([import('./api'), import('./config/routeKeys')]).then(([api, { mRoutesConfig }]) => {
+    Object.assign(bag, { api, mRoutesConfig })
+  })
+}

@@ -105,6 +105,15 @@ describe('measureBudget', () => {
     expect(report.ok).toBe(true)
   })
 
+  it.each([
+    [4, ['first load in 5 JS files > 4']],
+    [5, []],
+  ])('holds the first load to %i JS files when a file limit is set', (files, offenders) => {
+    const build = shellWith()
+    const report = measureBudget(build.manifest, build.read, { ...defaultLimits, firstLoadJsFiles: files })
+    expect(report.offenders).toEqual(offenders)
+  })
+
   it('leaves out chunks that are only imported dynamically', () => {
     const build = shellWith()
     const report = measureBudget(build.manifest, build.read)

@@ -159,7 +159,7 @@ describe('appConfig', () => {
       ...productClass.flatMap((top) => [top.pic, ...top.children.map((child) => child.pic)]),
     ]
     for (const picture of pictures) {
-      expect(picture).toMatch(/^\/static\/(menu|products)\/[\w-]+\.svg$/)
+      expect(picture).toMatch(/^\/static\/(menu\/[\w-]+\.svg|products\/[\w-]+\.webp)$/)
       expect(existsSync(path.join(repoRoot, 'public', picture)), picture).toBe(true)
     }
   })

@@ -75,7 +75,7 @@ describe('the product list', () => {
     expect(item).toEqual({
       id: SEED_PRODUCTS.specIds3And12,
       name: '五常稻花香大米',
-      pic: '/static/products/rice.svg',
+      pic: '/static/products/rice.webp',
       sketch: '当季新米 粒粒饱满',
       price: '59.90',
       market_price: '79.90',
@@ -657,7 +657,7 @@ describe('the seeded products', () => {
     expect(others).toBe(1)
   })
 
-  it('points every picture at a small drawing of the app', () => {
+  it('points every picture at a photo of the app, drawn in two widths', () => {
     const pictures = db()
       .prepare(
         `SELECT pic FROM products UNION SELECT path FROM product_pics UNION SELECT pic FROM skus
@@ -667,8 +667,9 @@ describe('the seeded products', () => {
       .all() as string[]
     expect(pictures.length).toBeGreaterThanOrEqual(12)
     for (const picture of pictures) {
-      expect(picture).toMatch(/^\/static\/products\/[\w-]+\.svg$/)
-      expect(statSync(publicFile(picture)).size, picture).toBeLessThanOrEqual(2048)
+      expect(picture).toMatch(/^\/static\/products\/[\w-]+\.webp$/)
+      expect(statSync(publicFile(picture)).size, picture).toBeLessThanOrEqual(48 * 1024)
+      expect(statSync(publicFile(picture.replace(/\.webp$/, '-375.webp'))).size, picture).toBeLessThanOrEqual(24 * 1024)
     }
   })
 
@@ -687,7 +688,7 @@ describe('the seeded products', () => {
         .prepare('SELECT path FROM product_pics WHERE product_id = ? ORDER BY sort_order')
         .pluck()
         .all(product.id) as string[]
-      expect(paths[0]).toBe(`/static/products/${product.pic}.svg`)
+      expect(paths[0]).toBe(`/static/products/${product.pic}.webp`)
     }
   })
 })

@@ -242,7 +242,7 @@ describe('creating an order', () => {
         id: expect.any(Number),
         product_id: sku.product_id,
         product_sku_id: sku.id,
-        product_pic: expect.stringMatching(/^\/static\/products\/.+\.svg$/),
+        product_pic: expect.stringMatching(/^\/static\/products\/.+\.webp$/),
         product_name: '特级芝麻香油',
         product_sku_name: '',
         product_price: '19.90',

@@ -119,8 +119,8 @@ describe('the product record', () => {
       id: 1,
       name: '五常稻花香大米',
       sketch: '当季新米 粒粒饱满',
-      pic: '/static/products/rice.svg',
-      pics: [{ path: '/static/products/rice.svg' }],
+      pic: '/static/products/rice.webp',
+      pics: [{ path: '/static/products/rice.webp' }],
       price: '59.90',
       market_price: '79.90',
       stock: skusOf(1).reduce((sum, sku) => sum + sku.stock, 0),
@@ -153,7 +153,7 @@ describe('the product record', () => {
         expect.objectContaining({
           user_name: '稻香人家',
           score: 5,
-          pics: [{ id: expect.any(Number), path: '/static/products/rice.svg' }],
+          pics: [{ id: expect.any(Number), path: '/static/products/rice.webp' }],
           product_sku_name: '5kg 真空袋装',
           create_time: '2024-05-29 10:00:00',
           has_again: 0,
@@ -202,7 +202,7 @@ describe('the product record', () => {
     product.sku.forEach((sku, index) => {
       expect(sku).toMatchObject({
         id: rows[index].id,
-        pic: '/static/products/rice.svg',
+        pic: '/static/products/rice.webp',
         price: (rows[index].price_fen / 100).toFixed(2),
         stock: rows[index].stock,
         lock_stock: 0,

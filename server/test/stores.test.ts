@@ -152,7 +152,7 @@ describe('one store', () => {
       id: first.id,
       shopname: first.shopname,
       sp_lat1: 30.2776,
-      pic: '/static/stores/store-1.svg',
+      pic: '/static/stores/store-1.webp',
     })
     const unknown = await call(server.app, 'apiGetshopInfo', { id: 99999 }, buyer)
     expect(unknown).toMatchObject({ code: 1, msg: '门店不存在' })

@@ -60,9 +60,14 @@ describe('rfEmpty', () => {
     expect(wrapper.find('b').exists()).toBe(false)
   })
 
-  it('renders info as cleaned markup', () => {
+  it('shows plain info as text', () => {
+    const wrapper = mount(RfEmpty, { props: { info: '暂无收藏~' } })
+    expect(wrapper.find('.rf-empty__info').text()).toBe('暂无收藏~')
+  })
+
+  it('renders info as cleaned markup', async () => {
     const wrapper = mount(RfEmpty, { props: { info: '暂无<b>收藏</b><img src=x onerror="alert(1)">' } })
-    expect(wrapper.find('b').text()).toBe('收藏')
+    await vi.waitFor(() => expect(wrapper.find('b').text()).toBe('收藏'))
     expect(wrapper.html()).not.toContain('onerror')
   })
 

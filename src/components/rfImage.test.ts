@@ -86,3 +86,23 @@ describe('rfImage lazy loading', () => {
     expect(observer.disconnect).toHaveBeenCalled()
   })
 })
+
+describe('rfImage sizes', () => {
+  it('offers both widths of a drawn photo and fetches a priority picture first', () => {
+    const wrapper = mount(RfImage, {
+      props: { src: '/static/products/pearl-rice.webp', sizes: '50vw', priority: true, width: 750, height: 750 },
+    })
+    const img = wrapper.get('img')
+    expect(img.attributes('srcset')).toBe(
+      '/static/products/pearl-rice-375.webp 375w, /static/products/pearl-rice.webp 750w',
+    )
+    expect(img.attributes()).toMatchObject({ sizes: '50vw', fetchpriority: 'high', loading: 'eager', width: '750' })
+  })
+
+  it('gives other pictures no set, and lazy ones the browser lazy loading', () => {
+    fakeObserver().comeIntoView()
+    const wrapper = mount(RfImage, { props: { src: '/uploads/a.webp', lazyLoad: false } })
+    expect(wrapper.get('img').attributes('srcset')).toBeUndefined()
+    expect(wrapper.get('img').attributes('loading')).toBe('lazy')
+  })
+})

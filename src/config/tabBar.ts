@@ -15,4 +15,6 @@ export const TAB_ICONS: Record<string, string> = {
 export const TAB_BAR_COLORS = {
   background: '#f5f5f5',
   inactive: '#525252',
+  /** The theme's orange darkened until the label reads at AA contrast on the bar. */
+  active: '#c2410c',
 } as const

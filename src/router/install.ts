@@ -2,20 +2,24 @@ import type { App, Component } from 'vue'
 import { mConstDataConfig } from '@/config/constants'
 import { ENTRY_PAGE } from '@/config/pages'
 import { installPages, platform } from '@/platform'
-import PagePlaceholder from '@/components/PagePlaceholder.vue'
 import RouterLink from './RouterLink.vue'
 import { loginGuard } from './guard'
 import { routes } from './routes'
 
 export const QUIT_TEXT = '再次返回退出应用'
 
-const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pageSub/**/*.vue'])
+// Only page files are lazy routes: a page group's components/ join the chunk of the page that uses them.
+const pageModules = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '../pageSub/**/*.vue',
+  '!../**/components/**',
+])
 
 /** The page file at the route's path, or a placeholder until the page is built. */
 export function resolvePageComponent(route: string): () => Promise<Component> {
   const load = pageModules[`../${route}.vue`]
   if (load) return () => load().then((module) => module.default)
-  return () => Promise.resolve(PagePlaceholder)
+  return () => import('@/components/PagePlaceholder.vue').then((module) => module.default)
 }
 
 /** Installs the page stack with its URL history, the login guard and `router-link`. */

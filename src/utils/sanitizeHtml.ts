@@ -1,4 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { isSafeHref, isSafeImageSrc, isSafeMediaSrc } from './safeUrl'
+
+export { isSafeHref, isSafeImageSrc }
 
 const ALLOWED_TAGS = [
   'a',
@@ -97,8 +100,6 @@ const SAFE_STYLE_VALUE = /^(?:[#\w\s.,%-]+|rgba?\(\s*[\d.\s,%]+\))$/i
 
 // DOMPurify's first check: known schemes or none; ours below are stricter per attribute
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i
-const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|avif|bmp);/i
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -106,39 +107,6 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP,
   ALLOW_DATA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
-}
-
-const isVisibleChar = (char: string) => {
-  const code = char.charCodeAt(0)
-  return code > 0x20 && (code < 0x7f || code > 0x9f)
-}
-
-/** The address as a browser reads it: control characters and spaces around and inside a scheme are ignored. */
-function compact(url: string): string {
-  return Array.from(url).filter(isVisibleChar).join('')
-}
-
-function schemeOf(url: string): string | null {
-  const match = SCHEME.exec(compact(url))
-  return match ? match[1].toLowerCase() : null
-}
-
-/** A link address we open: http(s), mailto, tel or a relative address. */
-export function isSafeHref(url: string): boolean {
-  const scheme = schemeOf(url)
-  return scheme === null || scheme === 'http' || scheme === 'https' || scheme === 'mailto' || scheme === 'tel'
-}
-
-/** A picture address we load: http(s), relative, a blob of a picked file, or an inline raster image. */
-export function isSafeImageSrc(url: string): boolean {
-  const scheme = schemeOf(url)
-  if (scheme === null || scheme === 'http' || scheme === 'https' || scheme === 'blob') return true
-  return scheme === 'data' && DATA_IMAGE.test(compact(url))
-}
-
-function isSafeMediaSrc(url: string): boolean {
-  const scheme = schemeOf(url)
-  return scheme === null || scheme === 'http' || scheme === 'https'
 }
 
 function cleanStyle(style: string): string {

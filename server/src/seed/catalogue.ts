@@ -40,7 +40,7 @@ export const SEED_PRODUCTS = {
   deleted: 50,
 } as const
 
-const pic = (file: string): string => `/static/products/${file}.svg`
+const pic = (file: string): string => `/static/products/${file}.webp`
 
 export interface SeedShop {
   shopid: string
@@ -146,7 +146,7 @@ export interface SeedProduct {
   brand: number | null
   name: string
   sketch: string
-  /** A picture under /static/products/, without ".svg". */
+  /** A picture under /static/products/, without its extension. */
   pic: string
   /** Yuan, the price of the cheapest SKU. */
   price: string

@@ -21,7 +21,7 @@ export interface SeedStore {
   descript: string
 }
 
-const P = (n: number) => `/static/stores/store-${n}.svg`
+const P = (n: number) => `/static/stores/store-${n}.webp`
 
 const HZ = { province: '浙江省', city: '杭州市' } as const
 

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { index } from '@/api/basic'
 import { product } from '@/api/product'
 import type { AppMenuItem, Id } from '@/api/records'
+import { preloadRichText } from '@/components/lazyRichText'
 import type { ProductItem } from '@/components/productItem'
 import { mRoutesConfig } from '@/config/routeKeys'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -72,6 +73,9 @@ export function useHome() {
     listOf<unknown>(store.appConfig.appSettingMenu).filter((item): item is AppMenuItem => isRecord(item)),
   )
 
+  /** Until the start-up configuration arrives (the store holds only its empty default) the menu's room is kept. */
+  const menuPending = computed(() => menu.value.length === 0 && Object.keys(store.appConfig).length <= 1)
+
   async function loadRecommend(): Promise<void> {
     const reply = await product({ is_tj: 1 })
     if (Number(reply.code) === 0)
@@ -102,6 +106,8 @@ export function useHome() {
   }
 
   async function loadAll(): Promise<void> {
+    // the announcement is HTML: its sanitiser comes in beside the requests, not after them
+    preloadRichText()
     await loadRecommend()
     await update.checkUpdate()
     await loadHomeData()
@@ -149,6 +155,7 @@ export function useHome() {
   return {
     ...update,
     menu,
+    menuPending,
     recommend_list,
     swiper_list,
     notices,

@@ -23,11 +23,16 @@ function pageWithHooksInChild(log: string[]): Component {
   return defineComponent({ setup: () => () => h('section', [h(Child)]) })
 }
 
-function setUp(pages: Record<string, Component>) {
+function setUp(pages: Record<string, Component>, idle: (() => void)[] = []) {
+  const loaded: string[] = []
   const stack = createPageStack({
     routes: Object.keys(pages).map((route) => ({ path: '/' + route, style: {}, isTab: route === 'home' })),
     entry: 'home',
-    resolveComponent: (route) => async () => pages[route]!,
+    resolveComponent: (route) => async () => {
+      loaded.push(route)
+      return pages[route]!
+    },
+    whenIdle: (run) => idle.push(run),
     quitText: '再次返回退出应用',
     showToast: () => {},
     quit: () => {},
@@ -41,7 +46,7 @@ function setUp(pages: Record<string, Component>) {
       stack.rendered.value.map((page) => h(PageHost, { key: page.id, page, active: page === stack.top.value, stack })),
   })
   mount(view, { global: { plugins: [stack.router] } })
-  return stack
+  return Object.assign(stack, { loaded })
 }
 
 describe('page hooks registered by a child component', () => {
@@ -67,5 +72,32 @@ describe('page hooks registered by a child component', () => {
     await stack.service.push('/detail')
     await flushPromises()
     expect(log).toEqual(['load {}', 'show active=true', 'ready', 'hide active=false'])
+  })
+})
+
+describe('a deep link', () => {
+  it('mounts alone; home below it is created, fresh, when the user comes back to it', async () => {
+    const home: string[] = []
+    const detail: string[] = []
+    const idle: (() => void)[] = []
+    const stack = setUp({ home: pageWithHooksInChild(home), detail: pageWithHooksInChild(detail) }, idle)
+    await stack.router.push('/detail?id=3')
+    await stack.boot()
+    await flushPromises()
+    expect(stack.service.getCurrentPages().map((page) => page.route)).toEqual(['home', 'detail'])
+    expect(detail).toEqual(['load {"id":"3"}', 'show active=true', 'ready'])
+    expect(home).toEqual([])
+    expect(stack.loaded).toEqual(['detail'])
+
+    // on idle only the code of home loads, nothing runs
+    idle.forEach((run) => run())
+    await flushPromises()
+    expect(stack.loaded).toEqual(['detail', 'home'])
+    expect(home).toEqual([])
+
+    await stack.service.switchTab('/home')
+    await flushPromises()
+    expect(detail.at(-1)).toBe('unload')
+    expect(home).toEqual(['load {}', 'show active=true', 'ready'])
   })
 })

@@ -39,6 +39,8 @@ export interface PageStackOptions {
   quitInterval?: number
   /** The first page has rendered. */
   onFirstReady?: () => void
+  /** Runs work once the browser is idle; the home tab's code below a deep link loads then. */
+  whenIdle?: (run: () => void) => void
   /** A page has closed: what it held (temp files) can go. */
   onUnload?: (page: PageRecord) => void
 }
@@ -89,9 +91,11 @@ export function createPageStack(options: PageStackOptions) {
   const entries = shallowReactive<StackPage[]>([])
   const aliveTabs = shallowReactive(new Map<string, StackPage>())
   const top = computed(() => entries[entries.length - 1])
+  /** Tab records below a deep link that are not created yet: they mount when they come on top. */
+  const dormant = shallowReactive(new Set<StackPage>())
   /** Every mounted page: alive tabs first, then the rest of the stack. */
   const rendered = computed(() => {
-    const list: StackPage[] = [...aliveTabs.values()]
+    const list: StackPage[] = [...aliveTabs.values()].filter((page) => !dormant.has(page))
     for (const page of entries) if (!page.isTab) list.push(page)
     return list
   })
@@ -119,6 +123,14 @@ export function createPageStack(options: PageStackOptions) {
     (() => {
       const state = window.history.state as { position?: number } | null
       return typeof state?.position === 'number' ? state.position : 0
+    })
+  const whenIdle =
+    options.whenIdle ??
+    ((run: () => void) => {
+      const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void })
+        .requestIdleCallback
+      if (idle) idle(run, { timeout: 5000 })
+      else setTimeout(run, 2000)
     })
   const historyState = options.historyState ?? (() => window.history.state as Record<string, unknown> | null)
 
@@ -165,6 +177,8 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function show(page: StackPage | undefined) {
+    // a dormant page is created now; it gets load and show as it mounts on top
+    if (page && dormant.delete(page)) return
     if (!page || !page.loaded) return
     page.fire('show')
     void nextTick(() => {
@@ -175,6 +189,7 @@ export function createPageStack(options: PageStackOptions) {
   function unload(page: StackPage) {
     if (page.unloaded) return
     page.unloaded = true
+    dormant.delete(page)
     if (page.loaded) page.fire('unload')
     if (page.isTab && aliveTabs.get(page.route) === page) aliveTabs.delete(page.route)
     options.onUnload?.(page)
@@ -253,7 +268,7 @@ export function createPageStack(options: PageStackOptions) {
     return true
   }
 
-  async function doSwitchTab(target: Target, newEntry = false): Promise<boolean> {
+  async function doSwitchTab(target: Target, newEntry = false, asDormant = false): Promise<boolean> {
     const previousTop = top.value
     if (previousTop?.isTab && previousTop.route === target.route && entries.length === 1) return true
     const entry = { route: target.route, query: {} }
@@ -267,6 +282,7 @@ export function createPageStack(options: PageStackOptions) {
     if (previousTop?.isTab && previousTop !== tab) hide(previousTop)
     if (!tab) {
       tab = createRecord({ route: target.route, query: target.query })
+      if (asDormant) dormant.add(tab)
       aliveTabs.set(target.route, tab)
     }
     entries.splice(0, entries.length, tab)
@@ -450,8 +466,13 @@ export function createPageStack(options: PageStackOptions) {
       if (!target || target.route === options.entry) return doSwitchTab(target ?? home, true)
       if (routesByPath.get(target.route)!.isTab) return doSwitchTab(target, true)
       const allowed = await guard({ ...target, coldStart: true })
-      await doSwitchTab(home, true)
-      return allowed ? doPush(target) : true
+      // a deep link mounts alone: home below it is created when the user goes back to it
+      await doSwitchTab(home, true, allowed)
+      if (!allowed) return true
+      const pushed = await doPush(target)
+      // home's code arrives while the user reads; a failed fetch is tried again when home mounts
+      whenIdle(() => void loadComponent(options.entry).catch(() => undefined))
+      return pushed
     })
   }
 

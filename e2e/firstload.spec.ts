@@ -1,0 +1,61 @@
+import { expect, openApp, pageHost, test, waitForPages } from './support'
+
+const DETAIL = 'pageSub/product/detail/index'
+const HOME = 'pages/index/index'
+// what the home tab asks for when it loads
+const HOME_CALLS = ['/Base/produce', '/Base/apiGetindex', '/Base/checkUpdateApp']
+
+test('a deep link to a product asks for the product first and mounts home only on the way back', async ({ page }) => {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/Base/')) calls.push(pathname)
+  })
+  await page.goto(`/#/${DETAIL}?id=1`)
+  await waitForPages(page)
+  const detail = pageHost(page, DETAIL)
+  await expect(detail.getByText('五常稻花香大米').first()).toBeVisible()
+
+  const own = calls.indexOf('/Base/productViewById')
+  expect(own).toBeGreaterThanOrEqual(0)
+  expect(calls.slice(0, own).filter((call) => HOME_CALLS.includes(call))).toEqual([])
+  await expect(page.locator(`[data-page="${HOME}"]`)).toHaveCount(0)
+
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(pageHost(page, HOME).getByRole('heading', { name: '爆款推荐' })).toBeVisible()
+  await expect.poll(() => calls.filter((call) => HOME_CALLS.includes(call)).length).toBeGreaterThan(0)
+})
+
+test('the home tab draws its first banner from a photo in two widths, fetched first, and keeps its layout', async ({
+  page,
+}) => {
+  const fonts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname)
+  })
+  await page.addInitScript(() => {
+    const shifts: number[] = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+    ;(window as unknown as { layoutShifts: number[] }).layoutShifts = shifts
+  })
+  await openApp(page)
+  const home = pageHost(page, HOME)
+  const banner = home.getByRole('img', { name: /轮播图1|粮油/ }).first()
+  await expect(banner).toBeVisible()
+  await expect(banner).toHaveAttribute('fetchpriority', 'high')
+  await expect(banner).toHaveAttribute('srcset', /-375\.webp 375w, .+\.webp 750w$/)
+  // the test phone has density 2: it takes the 750 px photo, decoded
+  expect(
+    await banner.evaluate((img: HTMLImageElement) => [img.currentSrc.replace(/^.*\//, ''), img.naturalWidth > 0]),
+  ).toEqual([expect.stringMatching(/^banner-[\w]+\.webp$/), true])
+  await expect(home.getByRole('heading', { name: '爆款推荐' })).toBeVisible()
+  await expect.poll(() => fonts.some((font) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(font))).toBe(true)
+  const shift = await page.evaluate(() =>
+    (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((sum, value) => sum + value, 0),
+  )
+  expect(shift).toBeLessThan(0.02)
+})

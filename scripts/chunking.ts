@@ -1,0 +1,98 @@
+import type { Plugin } from 'vite'
+
+// How the app is cut into files. Every page file is a lazy route of its own; what the tab pages need beyond
+// the entry goes into one chunk per tab, so the home tab arrives as two files rather than a dozen. Any page
+// file under src/pages or src/pageSub follows the rule without configuration.
+
+/** The tab pages, in the order that decides which tab's chunk holds a module several tabs share. */
+export const TAB_ORDER = ['index', 'dynamic', 'news', 'shop', 'my']
+
+export interface ModuleGraph {
+  importers(id: string): readonly string[]
+}
+
+const normalise = (id: string) => id.replace(/\\/g, '/').split('?')[0]
+
+/** A page file: a `.vue` under src/pages or src/pageSub outside a components/ folder. */
+export function isPageFile(id: string): boolean {
+  const file = normalise(id)
+  return /\/src\/(pages|pageSub)\/.+\.vue$/.test(file) && !/\/components\//.test(file)
+}
+
+function tabOf(id: string): string | null {
+  const match = /\/src\/pages\/(\w+)\/index\.vue$/.exec(normalise(id))
+  return match && TAB_ORDER.includes(match[1]) ? match[1] : null
+}
+
+// a package's index of re-exports imports every part, used or not; it says nothing about who needs a part
+const isBarrel = (id: string) => /\/node_modules\/(?:@[^/]+\/)?[^/]+\/es\/index\.m?js$/.test(normalise(id))
+
+const isEntryModule = (id: string) => /\/src\/main\.ts$/.test(normalise(id))
+
+/** What start-up loads: held together first, so that no tab chunk pulls it in as a dependency. */
+export const ENTRY_CHUNK = 'index'
+
+/**
+ * The chunk a module joins: the entry's for what start-up loads, `tab-<name>` for what a tab page needs beyond
+ * it (the first tab in order when several share it), null to leave it to the bundler (page files, and what
+ * only other pages use).
+ */
+export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, string | null>()): string | null {
+  if (cache.has(id)) return cache.get(id)!
+  if (isEntryModule(id)) return ENTRY_CHUNK
+  if (isPageFile(id)) return null
+  // walk up the static importers to the page files (and the entry) that load this module
+  const seen = new Set<string>([id])
+  const queue = [id]
+  const tabs = new Set<string>()
+  let inEntry = false
+  while (queue.length && !inEntry) {
+    const current = queue.shift()!
+    for (const importer of graph.importers(current)) {
+      if (seen.has(importer) || isBarrel(importer)) continue
+      seen.add(importer)
+      if (isEntryModule(importer)) inEntry = true
+      else if (isPageFile(importer)) {
+        const tab = tabOf(importer)
+        if (tab) tabs.add(tab)
+      } else queue.push(importer)
+    }
+  }
+  const tab = inEntry ? undefined : TAB_ORDER.find((name) => tabs.has(name))
+  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : null
+  cache.set(id, name)
+  return name
+}
+
+/**
+ * The bundler's side of the rule: the module graph is read once parsing is done, then one group per tab,
+ * the home tab's first, takes the modules assigned to it.
+ */
+export function tabChunks(): {
+  plugin: Plugin
+  groups: { name: string; test: (id: string) => boolean; priority: number }[]
+} {
+  const assigned = new Map<string, string | null>()
+  const plugin: Plugin = {
+    name: 'tab-chunks',
+    apply: 'build',
+    buildEnd() {
+      assigned.clear()
+      // static importers only: a module that is only `import()`ed loads later
+      const graph: ModuleGraph = {
+        importers: (id) =>
+          (this.getModuleInfo(id)?.importers ?? []).filter((importer) =>
+            this.getModuleInfo(importer)?.importedIds.includes(id),
+          ),
+      }
+      for (const id of this.getModuleIds()) chunkOf(id, graph, assigned)
+    },
+  }
+  const names = [ENTRY_CHUNK, ...TAB_ORDER.map((tab) => `tab-${tab}`)]
+  const groups = names.map((name, index) => ({
+    name,
+    test: (id: string) => assigned.get(id) === name,
+    priority: names.length - index,
+  }))
+  return { plugin, groups }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { chunkOf, isPageFile, type ModuleGraph } from '../scripts/chunking'
+
+const R = '/repo/src/'
+/** importer lists by module, as the bundler reports them (static imports only) */
+function graphOf(edges: Record<string, string[]>): ModuleGraph {
+  return { importers: (id) => edges[id] ?? [] }
+}
+
+const graph = graphOf({
+  [`${R}main.ts`]: ['/repo/index.html'],
+  [`${R}platform/index.ts`]: [`${R}main.ts`, `${R}pages/index/index.vue`],
+  [`${R}pages/index/components/HomeBanner.vue`]: [`${R}pages/index/index.vue`],
+  '/repo/node_modules/vant/es/swipe/index.mjs': [
+    `${R}pages/index/components/HomeBanner.vue`,
+    `${R}pageSub/product/detail/index.vue`,
+    '/repo/node_modules/vant/es/index.mjs',
+  ],
+  '/repo/node_modules/vant/es/index.mjs': [`${R}main.ts`],
+  '/repo/node_modules/vant/es/checkbox/index.mjs': [`${R}pages/shop/index.vue`, `${R}pages/my/index.vue`],
+  [`${R}pageSub/wallet/components/WalletCard.vue`]: [`${R}pageSub/wallet/index.vue`],
+})
+
+describe('the chunking rule', () => {
+  it.each([
+    ['src/pages/index/index.vue', true],
+    ['src/pageSub/wallet/index.vue', true],
+    ['src/pageSub/chat/room/room.vue', true],
+    ['src/pages/index/components/HomeBanner.vue', false],
+    ['src/pageSub/wallet/components/WalletCard.vue', false],
+    ['src/components/rfImage.vue', false],
+  ])('takes %s as a page file: %s', (file, page) => {
+    expect(isPageFile(`/repo/${file}`)).toBe(page)
+  })
+
+  it.each([
+    ['a page component joins its tab', `${R}pages/index/components/HomeBanner.vue`, 'tab-index'],
+    ['a kit part shared with a sub page joins the tab', '/repo/node_modules/vant/es/swipe/index.mjs', 'tab-index'],
+    ['what two tabs share joins the first of them', '/repo/node_modules/vant/es/checkbox/index.mjs', 'tab-shop'],
+    ['what start-up loads stays with the entry', `${R}platform/index.ts`, 'index'],
+    ['a new page group is left to the bundler', `${R}pageSub/wallet/components/WalletCard.vue`, null],
+    ['a page file is never captured', `${R}pages/index/index.vue`, null],
+  ])('%s', (_case, id, chunk) => {
+    expect(chunkOf(id, graph)).toBe(chunk)
+  })
+})
