@@ -21,6 +21,8 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            // Password hashing (scrypt) makes some cases slow on a busy machine.
+            testTimeout: 20_000,
             include: ['server/test/**/*.test.ts'],
           },
         },
