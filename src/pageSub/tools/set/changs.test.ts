@@ -35,7 +35,7 @@ async function fill(fields: Record<string, string>) {
 async function tap(label: string) {
   const target =
     label === 'code'
-      ? wrapper?.get('.change-form__code')
+      ? wrapper?.get('.phone-code__button')
       : wrapper?.findAll('button').find((button) => button.text() === label)
   await target?.trigger('click')
   await flushPromises()

@@ -42,7 +42,7 @@ function button(wrapper: VueWrapper, label: string) {
   return found
 }
 
-const codeButton = (wrapper: VueWrapper) => wrapper.get('.forget-passwd__code')
+const codeButton = (wrapper: VueWrapper) => wrapper.get('.phone-code__button')
 
 async function tap(wrapper: VueWrapper, label: string) {
   await (label === '提交' ? button(wrapper, '提交') : codeButton(wrapper)).trigger('click')
@@ -113,7 +113,7 @@ describe('the password recovery page', () => {
     wrapper = await open({ phone: '13800138000' })
     await tap(wrapper, '获取验证码')
     expect(codeButton(wrapper).text()).toBe('300秒后重新获取')
-    expect(codeButton(wrapper).classes()).toContain('forget-passwd__code--sent')
+    expect(codeButton(wrapper).classes()).toContain('phone-code__button--sent')
 
     await vi.advanceTimersByTimeAsync(60_000)
     expect(codeButton(wrapper).text()).toBe('240秒后重新获取')
@@ -123,7 +123,7 @@ describe('the password recovery page', () => {
 
     await vi.advanceTimersByTimeAsync(240_000)
     expect(codeButton(wrapper).text()).toBe('重新获取')
-    expect(codeButton(wrapper).classes()).not.toContain('forget-passwd__code--sent')
+    expect(codeButton(wrapper).classes()).not.toContain('phone-code__button--sent')
     fake.platform.network.request.mockResolvedValueOnce(reply(0))
     await tap(wrapper, '获取验证码')
     expect(sent()).toHaveLength(2)

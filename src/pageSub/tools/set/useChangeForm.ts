@@ -1,13 +1,12 @@
-import { computed, ref } from 'vue'
-import { sendCode } from '@/api/auth'
+import { ref } from 'vue'
 import { bindUserPhone, editUserInfo, setUserPayPw, setUserPw, userViewByNo } from '@/api/user'
+import { useCodeSender } from '@/composables/useCodeSender'
 import { onLoad, type PageQuery } from '@/platform'
 import { $Router } from '@/router'
 import { useAppStore } from '@/store'
 import { toast } from '@/utils/helper'
 import { deepClone, test } from '@/utils/u'
 import { changeFormSpec, passwordFormError, type ChangeFormSpec } from './changeForm'
-import type { CodeControl } from './useForgetPassword'
 
 export { CODE_KEY, CODE_SECONDS } from './useForgetPassword'
 
@@ -31,12 +30,12 @@ export function useChangeForm() {
   const spec = ref<ChangeFormSpec>(changeFormSpec(undefined, store.user))
   const form = ref<FormRecord>(emptyForm())
   const loading = ref(false)
-  const sending = ref(false)
-  const is_send = ref(false)
-  const codeTips = ref('获取验证码')
-  const codeControl = ref<CodeControl | null>(null)
+  const { codeTips, sending, codeSent, codeControl, getCode, onCodeTips, onCountdownEnd } = useCodeSender({
+    phone: () => form.value.phone,
+    phoneError: () => (test.mobile(form.value.phone) ? '' : '抱歉，手机号码格式错误'),
+    act: 'bindphone',
+  })
 
-  const codeSent = computed(() => is_send.value || codeControl.value?.canGetCode === false)
   const shows = (field: string) => (spec.value.fields as string[]).includes(field)
 
   // the edit changes nothing in the store until the server has taken it
@@ -106,37 +105,6 @@ export function useChangeForm() {
         await accepted(await editUserInfo(record), false)
       })
     }
-  }
-
-  async function getCode() {
-    if (sending.value) return
-    const { phone } = form.value
-    if (!test.mobile(phone)) return toast('抱歉，手机号码格式错误')
-    if (codeControl.value && !codeControl.value.canGetCode) return toast('倒计时结束后再发送')
-    if (is_send.value) return
-    sending.value = true
-    try {
-      const reply = await sendCode({ phone, act: 'bindphone' })
-      if (reply.code === 0) {
-        is_send.value = true
-        toast('验证码已发送')
-        codeControl.value?.start()
-      } else {
-        is_send.value = false
-        toast(reply.msg)
-      }
-    } finally {
-      sending.value = false
-    }
-  }
-
-  function onCodeTips(text: string) {
-    codeTips.value = text
-  }
-
-  // a new code may be asked for once the countdown is over
-  function onCountdownEnd() {
-    is_send.value = false
   }
 
   onLoad(load)

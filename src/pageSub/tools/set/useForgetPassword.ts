@@ -1,16 +1,12 @@
-import { computed, reactive, ref } from 'vue'
+import { reactive } from 'vue'
+import { useCodeSender } from '@/composables/useCodeSender'
 import { useSubmitLock } from '@/composables/useSubmitLock'
-import { forgetPw, sendCode } from '@/api/auth'
+import { forgetPw } from '@/api/auth'
 import { $Router } from '@/router'
 import { toast } from '@/utils/helper'
 import { test } from '@/utils/u'
 
-/** What the page uses of the verification-code countdown. */
-export interface CodeControl {
-  canGetCode: boolean
-  start(): void
-  reset(): void
-}
+export type { CodeControl } from '@/composables/useCodeSender'
 
 export interface ForgetPasswordForm {
   phone: string
@@ -27,14 +23,8 @@ export const CODE_SECONDS = 300
 /** Password recovery: the SMS code request and the new password's submit. */
 export function useForgetPassword() {
   const form = reactive<ForgetPasswordForm>({ phone: '', pass: '', repass: '', mobile_code: '' })
-  const codeTips = ref('获取验证码')
-  const is_send = ref(false)
-  const sending = ref(false)
   const submitLock = useSubmitLock()
   const submitting = submitLock.busy
-  const codeControl = ref<CodeControl | null>(null)
-
-  const codeSent = computed(() => is_send.value || codeControl.value?.canGetCode === false)
 
   /** The toast for a phone number that cannot be used, or '' when it can. */
   function phoneError(): string {
@@ -43,36 +33,11 @@ export function useForgetPassword() {
     return ''
   }
 
-  async function getCode() {
-    if (sending.value) return
-    const error = phoneError()
-    if (error) return toast(error)
-    if (codeControl.value && !codeControl.value.canGetCode) return toast('倒计时结束后再发送')
-    if (is_send.value) return
-    sending.value = true
-    try {
-      const reply = await sendCode({ phone: form.phone, act: 'forgetpass' })
-      if (reply.code === 0) {
-        is_send.value = true
-        toast('验证码已发送')
-        codeControl.value?.start()
-      } else {
-        is_send.value = false
-        toast(reply.msg)
-      }
-    } finally {
-      sending.value = false
-    }
-  }
-
-  function onCodeTips(text: string) {
-    codeTips.value = text
-  }
-
-  // a new code may be requested once the countdown is over
-  function onCountdownEnd() {
-    is_send.value = false
-  }
+  const { codeTips, is_send, sending, codeSent, codeControl, getCode, onCodeTips, onCountdownEnd } = useCodeSender({
+    phone: () => form.phone,
+    phoneError,
+    act: 'forgetpass',
+  })
 
   const submit = submitLock.locked(async () => {
     const error =

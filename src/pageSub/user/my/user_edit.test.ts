@@ -39,7 +39,7 @@ const submit = async () => {
   await flushPromises()
 }
 const codeButton = async () => {
-  await wrapper?.get('.user-edit__code').trigger('click')
+  await wrapper?.get('.phone-code__button').trigger('click')
   await flushPromises()
 }
 
