@@ -1,27 +1,9 @@
 import type { Db } from '../db.ts'
-import { PROJECT_COMMENT_KIND } from './service.ts'
+import { PROJECT_COMMENT_KIND, type ProjectRow } from './service.ts'
 
 const PROJECTS_SEEDED_KEY = 'seed.projects'
 
-export interface SeedProject {
-  id: number
-  title: string
-  memo: string
-  memo1: string
-  pic: string
-  pic1: string
-  pic2: string
-  hangye: string
-  touzi: string
-  year: string
-  zongbu: string
-  faren_name: string
-  faren_zhiwu: string
-  company: string
-  phone: string
-  renzheng: string
-  price: string
-  base_num: number
+export interface SeedProject extends ProjectRow {
   sections: { title: string; content: string }[]
   recommends: number[]
 }

@@ -8,7 +8,8 @@ export const PROJECT_COMMENT_KIND = 4
 /** The project page shows this many of the newest comments. */
 export const PROJECT_COMMENTS_SHOWN = 3
 
-interface ProjectRow {
+/** A project as stored. */
+export interface ProjectRow {
   id: number
   title: string
   memo: string
