@@ -50,10 +50,28 @@ export function phoneField(body: Body, key: string): string {
   return phone
 }
 
+/** A quantity: a whole number of at least 1, as a number or as digits; null for anything else. */
+export function quantityField(body: Body, key: string): number | null {
+  const value = body[key]
+  const text =
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string'
+        ? value.trim()
+        : ''
+  if (!/^[1-9]\d{0,8}$/.test(text)) return null
+  return Number(text)
+}
+
 /** One field of a body schema: reads its key and gives its value, or throws the refusal to show. */
 export interface Field<T> {
   read: (body: Body, key: string) => T
 }
+
+/** A field from a reader of its own, for the kinds a single domain needs. */
+export const field = <T>(read: (body: Body, key: string) => T): Field<T> => ({ read })
 
 export type Schema = Record<string, Field<unknown>>
 
@@ -78,6 +96,9 @@ export const idOr = (fallback: number): Field<number | null> => ({
   read: (body, key) =>
     body[key] === undefined || body[key] === null || body[key] === '' ? fallback : idField(body, key),
 })
+
+/** A quantity of at least 1; null when absent or not one. */
+export const quantity = (): Field<number | null> => ({ read: quantityField })
 
 /** A mobile number that must be given. */
 export const phoneNumber = (): Field<string> => ({ read: phoneField })

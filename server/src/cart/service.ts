@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { type Db, writeTransaction } from '../db.ts'
 import { formatFen } from '../format.ts'
 import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
+import { quantityField } from '../fields.ts'
 import { liveProduct, skuName, specGroupsOf, type SpecGroupRecord } from '../products/service.ts'
 
 export const OFF_SALE_MSG = '商品已下架'
@@ -18,21 +19,6 @@ export function cartNumOf(db: Db, userId: number): number {
       .prepare<[number], { n: number }>('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = ?')
       .get(userId)?.n ?? 0
   )
-}
-
-/** A quantity: a whole number of at least 1, as a number or as digits; null for anything else. */
-export function quantityField(body: Body, key: string): number | null {
-  const value = body[key]
-  const text =
-    typeof value === 'number'
-      ? Number.isInteger(value)
-        ? String(value)
-        : ''
-      : typeof value === 'string'
-        ? value.trim()
-        : ''
-  if (!/^[1-9]\d{0,8}$/.test(text)) return null
-  return Number(text)
 }
 
 interface SkuStockRow {

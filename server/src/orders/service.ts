@@ -8,11 +8,11 @@ import {
   OFF_SALE_MSG,
   PICK_SKU_MSG,
   limitMsg,
-  quantityField,
 } from '../cart/service.ts'
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
 import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
+import { quantityField } from '../fields.ts'
 import {
   liveProduct,
   shopRecord,
