@@ -100,6 +100,12 @@ export const idOr = (fallback: number): Field<number | null> => ({
 /** A quantity of at least 1; null when absent or not one. */
 export const quantity = (): Field<number | null> => ({ read: quantityField })
 
+/** The page of a paged list: 1 when absent or not a positive whole number. */
+export const page = (): Field<number> => ({ read: (body, key) => idField(body, key) ?? 1 })
+
+/** An order number ("orderNo" in most bodies). */
+export const orderNumber = (): Field<string> => text('订单编号', 40)
+
 /** A mobile number that must be given. */
 export const phoneNumber = (): Field<string> => ({ read: phoneField })
 
