@@ -5,8 +5,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { tabChunks } from './scripts/chunking.ts'
+import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
+
+import { ENTRY_PAGE } from './src/config/pages.ts'
+import { BANNER_SIZES, DEFAULT_BANNER, DEFAULT_BANNER_SET } from './src/pages/index/defaultBanner.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -68,8 +72,14 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
     iconFontPlugin({ root, cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
+    firstLoadPlugin({
+      entryPage: ENTRY_PAGE,
+      pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: DEFAULT_BANNER_SET, sizes: BANNER_SIZES } },
+    }),
     precompressPlugin(),
   ],
+  // every component here and in Vant is written with setup(): the options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,7 +2,7 @@
 // page, printing the median scores, LCP and TBT. A benchmark to read, not a gate.
 // Needs `npm run build` first. Chromium: CHROME_PATH, CHROMIUM_PATH or `chromium` on PATH.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -18,6 +18,8 @@ const ALL_PAGES: [string, string][] = [
 const PAGES = ALL_PAGES.filter(([name]) => !process.env.LAB_PAGES || process.env.LAB_PAGES.split(',').includes(name))
 const RUNS = Number(process.env.LAB_RUNS ?? 5)
 const PORT = Number(process.env.LAB_PORT ?? 4199)
+// LAB_SAVE=dir keeps each run's Lighthouse report there, to read its LCP element and request chains
+const SAVE = process.env.LAB_SAVE
 // an iPhone: the first-run privacy prompt is for Android only and would cover the page
 const USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
@@ -85,6 +87,10 @@ try {
         })
         const lhr = result?.lhr
         if (!lhr) throw new Error('no Lighthouse result')
+        if (SAVE) {
+          mkdirSync(SAVE, { recursive: true })
+          writeFileSync(path.join(SAVE, `${name.replace(/ /g, '-')}-${run + 1}.json`), JSON.stringify(lhr))
+        }
         perf.push(Math.round((lhr.categories.performance?.score ?? 0) * 100))
         a11y.push(Math.round((lhr.categories.accessibility?.score ?? 0) * 100))
         lcp.push(Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? 0))

@@ -1,23 +1,15 @@
 import { defineComponent, h, watchEffect, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
-import { createBrowserAudio } from './audio'
 import { createEvents } from './events'
-import { createBrowserLocation } from './location'
-import { createBrowserMedia } from './media'
+import { lazyService } from './lazy'
 import { createNetwork } from './network'
-import { createBrowserPicker } from './picker'
-import { createSandboxOAuth } from './sandbox/oauth'
-import { createSandboxPayment } from './sandbox/payment'
-import { createSandboxShare } from './sandbox/share'
-import { createSandboxUpdate } from './sandbox/update'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
-import { createBrowserScanner } from './scan/scanner'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTempFiles } from './tempFiles'
-import type { PageStackService, Platform, PlatformError } from './types'
+import type { AppUpdateService, MediaService, PageStackService, Platform, PlatformError } from './types'
 import { createUi } from './ui'
 
 export interface InstallPagesOptions {
@@ -47,7 +39,6 @@ export function createBrowserPlatform(win: Window) {
   const system = createSystem(win)
   const ui = createUi(win.document)
   const events = createEvents(log)
-  const media = createBrowserMedia(win)
   const control = createAppService(
     win.document,
     storage,
@@ -56,7 +47,6 @@ export function createBrowserPlatform(win: Window) {
   )
   const tempFiles = createTempFiles()
   const topPageId = () => stack?.service.getCurrentPages().at(-1)?.id
-  const picker = createBrowserPicker(win, tempFiles, topPageId)
   const network = createNetwork(win, tempFiles, control.whenPrivacyAccepted)
   const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
   let stack: PageStack | null = null
@@ -87,19 +77,64 @@ export function createBrowserPlatform(win: Window) {
     system,
     events,
     network,
-    payment: createSandboxPayment(win, { ui }),
-    oauth: createSandboxOAuth(win, storage),
-    share: createSandboxShare(win),
-    location: createBrowserLocation(win, storage),
-    scan: createBrowserScanner(win.document),
-    media: {
-      ...picker,
-      previewImage: media.previewImage,
-      saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
-      openDocument: media.openDocument,
+    // the services below load with their first call
+    payment: lazyService(
+      () => import('./sandbox/payment').then(({ createSandboxPayment }) => createSandboxPayment(win, { ui })),
+      ['requestPayment'],
+    ),
+    oauth: lazyService(
+      () => import('./sandbox/oauth').then(({ createSandboxOAuth }) => createSandboxOAuth(win, storage)),
+      ['getProviders', 'login', 'getPhoneNumber'],
+    ),
+    share: lazyService(
+      () => import('./sandbox/share').then(({ createSandboxShare }) => createSandboxShare(win)),
+      ['share'],
+    ),
+    location: lazyService(
+      () => import('./location').then(({ createBrowserLocation }) => createBrowserLocation(win, storage)),
+      ['getLocation', 'openLocation'],
+    ),
+    scan: lazyService(
+      () => import('./scan/scanner').then(({ createBrowserScanner }) => createBrowserScanner(win.document)),
+      ['scanCode'],
+    ),
+    media: lazyService(
+      () =>
+        Promise.all([import('./picker'), import('./media')]).then(
+          ([{ createBrowserPicker }, { createBrowserMedia }]): MediaService => {
+            const media = createBrowserMedia(win)
+            return {
+              ...createBrowserPicker(win, tempFiles, topPageId),
+              previewImage: media.previewImage,
+              saveImageToPhotosAlbum: media.saveImageToPhotosAlbum,
+              openDocument: media.openDocument,
+            }
+          },
+        ),
+      [
+        'chooseImage',
+        'chooseVideo',
+        'getImageInfo',
+        'saveTempFile',
+        'previewImage',
+        'saveImageToPhotosAlbum',
+        'openDocument',
+      ],
+    ),
+    audio: lazyService(
+      () => import('./audio').then(({ createBrowserAudio }) => createBrowserAudio(win, tempFiles, topPageId)),
+      ['getRecorderManager', 'createInnerAudioContext'],
+    ),
+    update: {
+      ...lazyService<AppUpdateService>(
+        () =>
+          import('./sandbox/update').then(({ createSandboxUpdate }) =>
+            createSandboxUpdate(win, createNetwork(win, undefined, control.whenPrivacyAccepted)),
+          ),
+        ['download', 'install'],
+      ),
+      restart: () => win.location.reload(),
     },
-    audio: createBrowserAudio(win, tempFiles, topPageId),
-    update: createSandboxUpdate(win, createNetwork(win, undefined, control.whenPrivacyAccepted)),
     app: control.service,
     async setClipboardData(text) {
       try {

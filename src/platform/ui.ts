@@ -1,11 +1,14 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import type { ActionSheetOptions, PlatformError, UiService } from './types'
+import { lazyService } from './lazy'
+import type { UiService } from './types'
 
 export function createUi(doc: Document): UiService {
+  // the dialog and the sheet come in with their first use
+  const dialogs = lazyService(
+    () => import('./dialogs').then(({ createDialogs }) => createDialogs(doc)),
+    ['showModal', 'showActionSheet'],
+  )
   return {
     showToast({ title, icon = 'none', duration = 1500, mask = false }) {
       showToast({
@@ -19,63 +22,13 @@ export function createUi(doc: Document): UiService {
     hideToast() {
       closeToast()
     },
-    async showModal({ title, content, showCancel = true, cancelText = '取消', confirmText = '确定' }) {
-      try {
-        await showDialog({
-          title,
-          message: content,
-          showCancelButton: showCancel,
-          cancelButtonText: cancelText,
-          confirmButtonText: confirmText,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        // the dialog rejects when the cancel button is tapped
-        return { confirm: false, cancel: true }
-      }
-    },
+    showModal: dialogs.showModal,
     showLoading({ title = '加载中', mask = true } = {}) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
     hideLoading() {
       closeToast()
     },
-    showActionSheet(options: ActionSheetOptions) {
-      return new Promise((resolve, reject) => {
-        const host = doc.createElement('div')
-        doc.body.appendChild(host)
-        const show = ref(true)
-        let settled = false
-        const finish = (index: number | null) => {
-          if (settled) return
-          settled = true
-          show.value = false
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 300)
-          if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' } satisfies PlatformError)
-          else resolve({ tapIndex: index })
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              title: options.title,
-              actions: options.itemList.map((name) => ({ name })),
-              cancelText: options.cancelText ?? '取消',
-              // the sheet closes through finish: Vant would close it before it tells which action was tapped
-              closeOnClickAction: false,
-              teleport: 'body',
-              'onUpdate:show': (value: boolean) => {
-                if (!value) finish(null)
-              },
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-            }),
-        })
-        app.mount(host)
-      })
-    },
+    showActionSheet: dialogs.showActionSheet,
   }
 }
