@@ -281,6 +281,35 @@ describe('shopOrder', () => {
   })
 })
 
+describe('the page of the shop lists', () => {
+  const firstOf = async (endpoint: string, page: unknown) => {
+    const reply = await call(server.app, endpoint, { page }, merchant)
+    expect(reply.code, reply.msg).toBe(0)
+    return JSON.stringify(reply.data)
+  }
+
+  it.each(['shopOrder', 'searchWarehouseProduct'])(
+    '%s counts an absent or empty page as the first',
+    async (endpoint) => {
+      const first = await firstOf(endpoint, 1)
+      expect(await firstOf(endpoint, undefined)).toBe(first)
+      expect(await firstOf(endpoint, null)).toBe(first)
+      expect(await firstOf(endpoint, '')).toBe(first)
+      expect(await firstOf(endpoint, ' 2 ')).not.toBe(first)
+    },
+  )
+
+  it.each([
+    ['shopOrder', 0],
+    ['shopOrder', '1.5'],
+    ['shopOrder', 'x'],
+    ['searchWarehouseProduct', -1],
+    ['searchWarehouseProduct', [1]],
+  ])('%s refuses the page %j instead of showing the first', async (endpoint, page) => {
+    expect(await call(server.app, endpoint, { page }, merchant)).toMatchObject({ code: 1, msg: '页码不正确' })
+  })
+})
+
 describe('orderEditSave', () => {
   let orderNo: string
   let total: number

@@ -2,7 +2,7 @@
 import { APP_CONFIG_KEY, readSetting, type Db } from '../db.ts'
 import { ApiError, CODE_FAIL, idField, type Body } from '../http.ts'
 import { STATE_MSG } from '../payments/service.ts'
-import { ORDER_DONE, type OrderLineRow, type OrderRow } from '../orders/service.ts'
+import { ORDER_DONE, orderNoField, type OrderLineRow, type OrderRow } from '../orders/service.ts'
 import { callersOrder } from '../orders/state.ts'
 import { STORED_NAME } from '../uploads/service.ts'
 
@@ -10,7 +10,7 @@ export const NO_LINE_MSG = '订单商品不存在'
 
 /** The caller's completed order named by `orderNo` and its line named by `product_id` and `product_sku_id`. */
 export function callersDoneLine(db: Db, userId: number, body: Body): { order: OrderRow; line: OrderLineRow } {
-  const order = callersOrder(db, userId, body)
+  const order = callersOrder(db, userId, orderNoField(body))
   if (order.state !== ORDER_DONE) throw new ApiError(CODE_FAIL, STATE_MSG)
   const productId = idField(body, 'product_id')
   const skuId = idField(body, 'product_sku_id')

@@ -57,7 +57,7 @@ export function commentLines(db: Db, userId: number, body: Body): CommentLine[] 
       return commentLine(db, orders.get(orderId)!, line)
     })
   }
-  const order = callersOrder(db, userId, body)
+  const order = callersOrder(db, userId, orderNoField(body))
   if (order.state !== ORDER_DONE) return []
   const productId = idField(body, 'product_id')
   const skuId = idField(body, 'product_sku_id')
@@ -151,7 +151,7 @@ export function commentView(
   userId: number,
   body: Body,
 ): OrderLineRecord & { orderNo: string; score: number; content: string; pics: { id: number; path: string }[] } {
-  const order = callersOrder(db, userId, body)
+  const order = callersOrder(db, userId, orderNoField(body))
   const productId = idField(body, 'product_id')
   const skuId = idField(body, 'product_sku_id')
   const found =

@@ -7,6 +7,7 @@ import {
   PAY_BALANCE,
   isUniqueViolation,
   lineRecord,
+  orderNoField,
   orderTime,
   type OrderLineRecord,
   type OrderLineRow,
@@ -209,7 +210,7 @@ export function listServices(db: Db, userId: number, body: Body): ServiceOrder[]
 
 /** The caller's request named by `orderNo` and `retureNo`. */
 function callersService(db: Db, userId: number, body: Body): ServiceRow {
-  const order = callersOrder(db, userId, body)
+  const order = callersOrder(db, userId, orderNoField(body))
   const retureNo = textField(body, 'retureNo', '服务单号', 40)
   const row = retureNo
     ? db

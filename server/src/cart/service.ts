@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { type Db, writeTransaction } from '../db.ts'
 import { formatFen } from '../format.ts'
-import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
-import { quantityField } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
+import { field, idNumber, quantity, text, type Body, type BodyOf, type Field } from '../fields.ts'
 import { liveProduct, skuName, specGroupsOf, type SpecGroupRecord } from '../products/service.ts'
 
 export const OFF_SALE_MSG = '商品已下架'
@@ -11,6 +11,10 @@ export const PICK_SKU_MSG = '请选择商品规格'
 export const BAD_NUM_MSG = '购买数量不正确'
 export const NO_STOCK_MSG = '库存不足'
 export const NO_PRODUCT_MSG = '商品不存在'
+
+const refuse = (msg: string): never => {
+  throw new ApiError(CODE_FAIL, msg)
+}
 
 /** The caller's cart count: the sum of the quantities of their cart lines. */
 export function cartNumOf(db: Db, userId: number): number {
@@ -46,13 +50,25 @@ export function limitMsg(limit: number): string {
   return `该商品限购${limit}件`
 }
 
-/**
- * Adds `product_num` units of a SKU to the caller's cart line for it; the server reads nothing else of
- * the line the app sends (no price, no total). Returns the caller's new cart count.
- */
-export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number): number {
+const anId = idNumber()
+const aQuantity = quantity()
+
+/** A SKU id that may be left out: "none" when absent, null or ""; null when given and not an id. */
+const skuChoice = (): Field<number | null | 'none'> =>
+  field((body, key) =>
+    body[key] === undefined || body[key] === null || body[key] === '' ? 'none' : anId.read(body, key),
+  )
+
+/** The cart add's act: "" adds a SKU, the others change a line's quantity. */
+export const cartActBody = { act: text('操作', 20) }
+
+/** The line the product page adds: nothing else of it (no price, no total) is read. */
+export const cartAddBody = { product_id: idNumber(), product_sku_id: skuChoice(), product_num: quantity() }
+
+/** Adds `product_num` units of a SKU to the caller's cart line for it. Returns the caller's new cart count. */
+export function addToCart(db: Db, userId: number, line: BodyOf<typeof cartAddBody>, nowSeconds: number): number {
   return writeTransaction(db, () => {
-    const productId = idField(body, 'product_id')
+    const productId = line.product_id
     const product = productId === null ? undefined : liveProduct(db, productId)
     if (!product) {
       const removed =
@@ -61,9 +77,9 @@ export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number
     }
     if (product.state !== 1) throw new ApiError(CODE_FAIL, OFF_SALE_MSG)
 
-    const given = body.product_sku_id
+    const skuId = line.product_sku_id
     let sku: SkuStockRow | undefined
-    if (given === undefined || given === null || given === '') {
+    if (skuId === 'none') {
       // Only a product without spec groups may leave its SKU out: it has one, the default.
       const skus = db
         .prepare<[number], SkuStockRow>(
@@ -73,7 +89,6 @@ export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number
       if (skus.length !== 1 || skus[0].sku_no !== '') throw new ApiError(CODE_FAIL, PICK_SKU_MSG)
       sku = skus[0]
     } else {
-      const skuId = idField(body, 'product_sku_id')
       sku =
         skuId === null
           ? undefined
@@ -86,7 +101,7 @@ export function addToCart(db: Db, userId: number, body: Body, nowSeconds: number
       if (!sku) throw new ApiError(CODE_FAIL, NO_SKU_MSG)
     }
 
-    const num = quantityField(body, 'product_num')
+    const num = line.product_num
     if (num === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
     const inCart =
       db
@@ -248,15 +263,18 @@ function setQuantity(db: Db, row: CartRow, quantity: number): void {
   db.prepare('UPDATE cart_items SET num = ? WHERE id = ?').run(quantity, row.cart_id)
 }
 
+/** The cart tab's change of a line: nothing else of the posted line counts. */
+export const cartChangeBody = { cart_id: idNumber(), product_num: quantity() }
+
 /**
  * The cart tab's quantity change of one of the caller's lines: "add" and "sub" move it by `product_num`,
- * "sum" sets it to `product_num`. Nothing else of the posted line counts. Returns the new cart count.
+ * "sum" sets it to `product_num`. Returns the new cart count.
  */
-export function changeCartLine(db: Db, userId: number, body: Body, act: string): number {
+export function changeCartLine(db: Db, userId: number, change: BodyOf<typeof cartChangeBody>, act: string): number {
   if (act !== 'add' && act !== 'sub' && act !== 'sum') throw new ApiError(CODE_FAIL, UNSUPPORTED_MSG)
   return writeTransaction(db, () => {
-    const row = ownLine(db, userId, idField(body, 'cart_id'))
-    const given = quantityField(body, 'product_num')
+    const row = ownLine(db, userId, change.cart_id)
+    const given = change.product_num
     if (given === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
     const quantity = act === 'add' ? row.num + given : act === 'sub' ? row.num - given : given
     if (quantity < 1) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
@@ -265,21 +283,22 @@ export function changeCartLine(db: Db, userId: number, body: Body, act: string):
   })
 }
 
+export const cartUpdateBody = { id: idNumber(), num: quantity() }
+
 /** The flat cart's quantity: sets the line `id` to `num`. */
-export function updateCartLine(db: Db, userId: number, body: Body): number {
+export function updateCartLine(db: Db, userId: number, { id, num }: BodyOf<typeof cartUpdateBody>): number {
   return writeTransaction(db, () => {
-    const row = ownLine(db, userId, idField(body, 'id'))
-    const quantity = quantityField(body, 'num')
-    if (quantity === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
-    setQuantity(db, row, quantity)
+    const row = ownLine(db, userId, id)
+    if (num === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+    setQuantity(db, row, num)
     return cartNumOf(db, userId)
   })
 }
 
-/** Deletes one of the caller's lines by `cart_id`. */
-export function deleteCartLine(db: Db, userId: number, body: Body): number {
+/** Deletes one of the caller's lines by its id. */
+export function deleteCartLine(db: Db, userId: number, cartId: number | null): number {
   return writeTransaction(db, () => {
-    const row = ownLine(db, userId, idField(body, 'cart_id'))
+    const row = ownLine(db, userId, cartId)
     db.prepare('DELETE FROM cart_items WHERE id = ?').run(row.cart_id)
     return cartNumOf(db, userId)
   })
@@ -288,22 +307,29 @@ export function deleteCartLine(db: Db, userId: number, body: Body): number {
 const MAX_IDS = 200
 
 /** A list of line ids: whole numbers, at least one. */
-function idsField(body: Body, key: string): number[] {
-  const value = body[key]
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IDS) {
-    throw new ApiError(CODE_FAIL, '请选择商品')
-  }
-  return value.map((_, at) => {
-    const id = idField(value as unknown as Body, String(at))
-    if (id === null) throw new ApiError(CODE_FAIL, NO_LINE_MSG)
-    return id
+const lineIds = (): Field<number[]> =>
+  field((body, key) => {
+    const value = body[key]
+    if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IDS) {
+      throw new ApiError(CODE_FAIL, '请选择商品')
+    }
+    return value.map((_, at) => anId.read(value as unknown as Body, String(at)) ?? refuse(NO_LINE_MSG))
   })
-}
+
+/** A list of quantities, each null when it is not one; null when it is no list. */
+const quantities = (): Field<(number | null)[] | null> =>
+  field((body, key) => {
+    const value = body[key]
+    if (!Array.isArray(value)) return null
+    return value.map((_, at) => aQuantity.read(value as unknown as Body, String(at)))
+  })
+
+export const cartDeleteBody = { ids: lineIds() }
 
 /** Deletes the caller's lines `ids` in one go; one that is not the caller's refuses them all. */
-export function deleteCartLines(db: Db, userId: number, body: Body): number {
+export function deleteCartLines(db: Db, userId: number, given: number[]): number {
   return writeTransaction(db, () => {
-    const ids = [...new Set(idsField(body, 'ids'))]
+    const ids = [...new Set(given)]
     for (const id of ids) ownLine(db, userId, id)
     const remove = db.prepare('DELETE FROM cart_items WHERE id = ?')
     for (const id of ids) remove.run(id)
@@ -336,20 +362,24 @@ export function flatCart(db: Db, userId: number): FlatCartLine[] {
   }))
 }
 
+export const cartCheckoutBody = { ids: lineIds(), cart_num: quantities() }
+
 /**
  * The flat cart's checkout: sets the quantities of the caller's lines `ids` to `cart_num` and records a prepared
  * checkout of them, all in one transaction. No order is made and no stock is held. Returns the checkout's number.
  */
-export function prepareCartCheckout(db: Db, userId: number, body: Body, nowSeconds: number): string {
+export function prepareCartCheckout(
+  db: Db,
+  userId: number,
+  { ids, cart_num: nums }: BodyOf<typeof cartCheckoutBody>,
+  nowSeconds: number,
+): string {
   return writeTransaction(db, () => {
-    const ids = idsField(body, 'ids')
-    const nums = body.cart_num
-    if (!Array.isArray(nums) || nums.length !== ids.length) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+    if (nums === null || nums.length !== ids.length) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
     if (new Set(ids).size !== ids.length) throw new ApiError(CODE_FAIL, NO_LINE_MSG)
     ids.forEach((id, at) => {
       const row = ownLine(db, userId, id)
-      const quantity = quantityField(nums as unknown as Body, String(at))
-      if (quantity === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+      const quantity = nums[at] ?? refuse(BAD_NUM_MSG)
       setQuantity(db, row, quantity)
     })
     const checkoutNo = `C${randomBytes(12).toString('hex')}`
@@ -379,9 +409,10 @@ export interface CheckoutGroup {
   name: string
 }
 
+export const checkoutViewBody = { orderNo: text('结算编号', 40) }
+
 /** A prepared checkout of the caller's, as the cart's hand-off; its lines that have left the cart are left out. */
-export function cartCheckoutView(db: Db, userId: number, body: Body): CheckoutGroup[] {
-  const checkoutNo = textField(body, 'orderNo', '结算编号', 40)
+export function cartCheckoutView(db: Db, userId: number, checkoutNo: string): CheckoutGroup[] {
   const checkout = checkoutNo
     ? db
         .prepare<[string, number], { id: number }>(

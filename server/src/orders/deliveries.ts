@@ -4,8 +4,9 @@
  */
 import { randomInt } from 'node:crypto'
 import { APP_CONFIG_KEY, readSetting, writeTransaction, type Db } from '../db.ts'
-import { ApiError, CODE_FAIL, textField, type Body, type UserRow } from '../http.ts'
-import { NO_ORDER_MSG, ORDER_SHIPPED, ORDER_TO_SHIP, orderNoField, orderTime, type OrderRow } from './service.ts'
+import { field, orderNumber, text, type Body, type BodyOf, type Field } from '../fields.ts'
+import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
+import { NO_ORDER_MSG, ORDER_SHIPPED, ORDER_TO_SHIP, orderTime, type OrderRow } from './service.ts'
 import { STATE_MSG } from '../payments/service.ts'
 import { LINE_OPEN } from './state.ts'
 
@@ -22,6 +23,14 @@ export const SIGNED = '3'
 export function isDeliveryStatus(value: unknown): value is DeliveryStatus {
   return typeof value === 'string' && (DELIVERY_STATUSES as readonly string[]).includes(value)
 }
+
+/** A carrier's status code, given as its text exactly. */
+export const deliveryStatus = (): Field<DeliveryStatus> =>
+  field((body, key) => {
+    const value = body[key]
+    if (!isDeliveryStatus(value)) throw new ApiError(CODE_FAIL, DELIVERY_STATUS_MSG)
+    return value
+  })
 
 interface DeliveryRow {
   id: number
@@ -139,10 +148,14 @@ function mayReadDelivery(user: UserRow, order: OrderRow): boolean {
   return order.user_id === user.id || (user.shopid !== '' && user.shopid === order.shopid)
 }
 
+export const deliveryViewBody = { orderNo: orderNumber(), deliverNo: text('快递单号', 64) }
+
 /** The trace of the delivery `deliverNo` of the order `orderNo`, newest event first. */
-export function deliveryView(db: Db, user: UserRow, body: Body): ShippingDetail {
-  const orderNo = orderNoField(body)
-  const deliverNo = textField(body, 'deliverNo', '快递单号', 64)
+export function deliveryView(
+  db: Db,
+  user: UserRow,
+  { orderNo, deliverNo }: BodyOf<typeof deliveryViewBody>,
+): ShippingDetail {
   const order = orderNo
     ? db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?').get(orderNo)
     : undefined
@@ -169,15 +182,22 @@ export function sandboxDeliverNo(): string {
   return `SB${String(randomInt(0, 1_000_000)).padStart(6, '0')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
+/** What the sandbox's shipping request may name; each left out takes the sandbox's default. */
+export const sandboxShipmentBody = {
+  deliver_type: text('快递公司', 32),
+  deliver_name: text('快递公司', 40),
+  deliverNo: text('快递单号', 64),
+}
+
 /** The sandbox's shipment of a request: the first carrier and a made-up number unless the request names them. */
-export function sandboxShipment(db: Db, body: Body): Shipment {
+export function sandboxShipment(db: Db, asked: BodyOf<typeof sandboxShipmentBody>): Shipment {
   const list = carriers(db)
-  const type = textField(body, 'deliver_type', '快递公司', 32)
+  const type = asked.deliver_type
   const carrier = type ? list.find((entry) => entry.id === type) : list[0]
   if (type && !carrier) throw new ApiError(CODE_FAIL, CARRIER_MSG)
   return {
     deliverType: carrier?.id ?? type,
-    deliverName: textField(body, 'deliver_name', '快递公司', 40) || carrier?.name || '',
-    deliverNo: textField(body, 'deliverNo', '快递单号', 64) || sandboxDeliverNo(),
+    deliverName: asked.deliver_name || carrier?.name || '',
+    deliverNo: asked.deliverNo || sandboxDeliverNo(),
   }
 }

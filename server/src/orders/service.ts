@@ -11,8 +11,8 @@ import {
 } from '../cart/service.ts'
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
-import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
-import { quantityField } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
+import { field, idNumber, orderNumber, quantity, text, type Body, type BodyOf, type Field } from '../fields.ts'
 import {
   liveProduct,
   shopRecord,
@@ -229,9 +229,9 @@ export function ownOrder(db: Db, userId: number, orderNo: string): OrderRow | un
     .get(orderNo, userId)
 }
 
-/** The order number field of a request. */
+/** The `orderNo` of a body, as `orderNumber()` reads it. */
 export function orderNoField(body: Body): string {
-  return textField(body, 'orderNo', '订单编号', 40)
+  return orderNumber().read(body, 'orderNo')
 }
 
 /** How many of the user's orders are in `state`. */
@@ -245,7 +245,7 @@ export function countOrders(db: Db, userId: number, state: number): number {
 
 // ---- creation ----
 
-interface WantedLine {
+export interface WantedLine {
   productId: number
   /** The SKU the line names, or null when it names none. */
   skuId: number | null
@@ -292,28 +292,36 @@ function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The lines of every shop group, one per SKU (the quantities of a SKU named twice are added up). */
-function wantedLines(shops: unknown): WantedLine[] {
-  if (!Array.isArray(shops) || shops.length === 0) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
-  const lines: WantedLine[] = []
-  for (const group of shops) {
-    if (!isRecord(group) || !Array.isArray(group.products)) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
-    for (const line of group.products as unknown[]) {
-      if (!isRecord(line)) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
-      const productId = idField(line, 'product_id')
-      if (productId === null) throw new ApiError(CODE_FAIL, NO_PRODUCT_MSG)
-      const skuExplicit = !isBlank(line.product_sku_id)
-      const skuId = skuExplicit ? idField(line, 'product_sku_id') : idField(line, 'id')
-      if (skuExplicit && skuId === null) throw new ApiError(CODE_FAIL, NO_SKU_MSG)
-      const quantity = quantityField(line, 'product_num')
-      if (quantity === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
-      lines.push({ productId, skuId, skuExplicit, quantity })
+const lineId = idNumber()
+const lineQuantity = quantity()
+
+/**
+ * The lines of the shop groups (`shops: [{ products: [line] }]`), one per line posted; a SKU named twice is
+ * added up when priced.
+ */
+export const orderLines = (): Field<WantedLine[]> =>
+  field((body, key) => {
+    const shops = body[key]
+    if (!Array.isArray(shops) || shops.length === 0) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
+    const lines: WantedLine[] = []
+    for (const group of shops) {
+      if (!isRecord(group) || !Array.isArray(group.products)) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
+      for (const line of group.products as unknown[]) {
+        if (!isRecord(line)) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
+        const productId = lineId.read(line, 'product_id')
+        if (productId === null) throw new ApiError(CODE_FAIL, NO_PRODUCT_MSG)
+        const skuExplicit = !isBlank(line.product_sku_id)
+        const skuId = lineId.read(line, skuExplicit ? 'product_sku_id' : 'id')
+        if (skuExplicit && skuId === null) throw new ApiError(CODE_FAIL, NO_SKU_MSG)
+        const quantity = lineQuantity.read(line, 'product_num')
+        if (quantity === null) throw new ApiError(CODE_FAIL, BAD_NUM_MSG)
+        lines.push({ productId, skuId, skuExplicit, quantity })
+      }
     }
-  }
-  if (lines.length === 0) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
-  if (lines.length > MAX_LINES) throw new ApiError(CODE_FAIL, `一个订单最多${MAX_LINES}种商品`)
-  return lines
-}
+    if (lines.length === 0) throw new ApiError(CODE_FAIL, NO_LINES_MSG)
+    if (lines.length > MAX_LINES) throw new ApiError(CODE_FAIL, `一个订单最多${MAX_LINES}种商品`)
+    return lines
+  })
 
 const SKU_COLUMNS = 'id, product_id, sku_no, org_sku_no, pic, price_fen, stock, lock_stock'
 
@@ -415,27 +423,53 @@ function newOrderNo(db: Db, nowSeconds: number): string {
 
 const KEY_PATTERN = /^[\x21-\x7e]{1,64}$/
 
-/** The request key: the body's `request_key`, else the header `idempotency-key`; null when neither is given. */
-export function requestKeyOf(body: Body, header: string): string | null {
-  const key = textField(body, 'request_key', '请求编号', 64) || header
+const KEY_MSG = '请求编号格式不正确'
+const keyText = text('请求编号', 64)
+
+/** A request key of printable ASCII, at most 64 characters; "" when absent. */
+export const requestKey = (): Field<string> =>
+  field((body, key) => {
+    const given = keyText.read(body, key)
+    if (given && !KEY_PATTERN.test(given)) throw new ApiError(CODE_FAIL, KEY_MSG)
+    return given
+  })
+
+/** The request key: the body's, else the header `idempotency-key`; null when neither is given. */
+export function requestKeyOf(given: string, header: string): string | null {
+  const key = given || header
   if (!key) return null
-  if (!KEY_PATTERN.test(key)) throw new ApiError(CODE_FAIL, '请求编号格式不正确')
+  if (!KEY_PATTERN.test(key)) throw new ApiError(CODE_FAIL, KEY_MSG)
   return key
 }
 
-function payWayOf(body: Body): number {
-  const value = body.type
-  if (isBlank(value)) return TYPE_ONLINE
-  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
-  if (text === '1') return TYPE_ONLINE
-  if (text === '2') return TYPE_ON_DELIVERY
-  throw new ApiError(CODE_FAIL, PAY_WAY_MSG)
-}
+/** How the buyer pays: 1 online (also when left out), 2 on delivery. */
+const payWay = (): Field<number> =>
+  field((body, key) => {
+    const value = body[key]
+    if (isBlank(value)) return TYPE_ONLINE
+    const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+    if (text === '1') return TYPE_ONLINE
+    if (text === '2') return TYPE_ON_DELIVERY
+    throw new ApiError(CODE_FAIL, PAY_WAY_MSG)
+  })
 
-function sourceOf(body: Body): number {
-  const value = body.source
-  return value === SOURCE_CART || value === String(SOURCE_CART) ? SOURCE_CART : SOURCE_BUY_NOW
+/** Where the lines come from: the cart for 2, else buy now. */
+const orderSource = (): Field<number> =>
+  field((body, key) => (body[key] === SOURCE_CART || body[key] === String(SOURCE_CART) ? SOURCE_CART : SOURCE_BUY_NOW))
+
+/** What the confirmation page asks for: the amounts of its orders. */
+export const orderPreviewBody = { address_id: idNumber(), type: payWay(), shops: orderLines() }
+export type OrderAsk = BodyOf<typeof orderPreviewBody>
+
+export const createOrderBody = {
+  request_key: requestKey(),
+  address_id: idNumber(),
+  type: payWay(),
+  source: orderSource(),
+  note: text('备注', 200),
+  shops: orderLines(),
 }
+export type NewOrder = BodyOf<typeof createOrderBody>
 
 /** What the creation answers: what the pay page and the result page need. */
 export interface CreatedOrder {
@@ -473,32 +507,13 @@ function keyedOrder(db: Db, userId: number, key: string): KeyedOrder | undefined
     .get(userId, key)
 }
 
-/** A field as read for the creation, or as posted when it cannot be read (the creation then fails on it). */
-function readOr<T>(read: () => T, posted: unknown): T | unknown {
-  try {
-    return read()
-  } catch {
-    return posted
-  }
-}
-
 /** What a create request asks for, reduced to a hash: pay way, source, address, note and the lines. */
-function fingerprintOf(body: Body): string {
-  const lines = readOr(
-    () =>
-      wantedLines(body.shops)
-        .map((line) => [line.productId, line.skuId, line.quantity] as const)
-        .sort((a, b) => a[0] - b[0] || (a[1] ?? 0) - (b[1] ?? 0) || a[2] - b[2]),
-    body.shops,
-  )
-  const ask = [
-    readOr(() => payWayOf(body), body.type),
-    sourceOf(body),
-    readOr(() => idField(body, 'address_id'), body.address_id),
-    readOr(() => textField(body, 'note', '备注', 200), body.note),
-    lines,
-  ]
-  return createHash('sha256').update(JSON.stringify(ask)).digest('hex')
+function fingerprintOf(ask: NewOrder): string {
+  const lines = ask.shops
+    .map((line) => [line.productId, line.skuId, line.quantity] as const)
+    .sort((a, b) => a[0] - b[0] || (a[1] ?? 0) - (b[1] ?? 0) || a[2] - b[2])
+  const hashed = [ask.type, ask.source, ask.address_id, ask.note, lines]
+  return createHash('sha256').update(JSON.stringify(hashed)).digest('hex')
 }
 
 export function isUniqueViolation(error: unknown): boolean {
@@ -549,9 +564,9 @@ interface ShopOrder {
   pricing: OrderPricing
 }
 
-/** The posted shop groups priced from the database, one order per shop: what creation and preview both reckon. */
-function pricedShops(db: Db, shops: unknown): ShopOrder[] {
-  return byShop(pricedLines(db, wantedLines(shops))).map((lines) => ({ lines, pricing: priceOrder(db, lines) }))
+/** The posted lines priced from the database, one order per shop: what creation and preview both reckon. */
+function pricedShops(db: Db, wanted: WantedLine[]): ShopOrder[] {
+  return byShop(pricedLines(db, wanted)).map((lines) => ({ lines, pricing: priceOrder(db, lines) }))
 }
 
 /** What `orderPreview` answers: for several shops, the sums over their orders. */
@@ -562,12 +577,11 @@ export interface OrderPreview {
   price: string
 }
 
-/** The amounts the orders of this body would be created with; nothing is stored or stocked. */
-export function previewOrder(db: Db, userId: number, body: Body): OrderPreview {
-  const addressId = idField(body, 'address_id')
+/** The amounts the orders of this ask would be created with; nothing is stored or stocked. */
+export function previewOrder(db: Db, userId: number, ask: OrderAsk): OrderPreview {
+  const addressId = ask.address_id
   if (addressId !== null && !addressSnapshot(db, userId, addressId)) throw new ApiError(CODE_FAIL, PICK_ADDRESS_MSG)
-  payWayOf(body)
-  const shops = pricedShops(db, body.shops)
+  const shops = pricedShops(db, ask.shops)
   const total = (pick: (pricing: OrderPricing) => number): string =>
     formatFen(shops.reduce((fen, shop) => fen + pick(shop.pricing), 0))
   return {
@@ -640,20 +654,23 @@ function earlierCreation(db: Db, userId: number, key: string, fingerprint: strin
  * same ask gives the same answer back; for another ask (pay way, address, lines) it is refused. Cash on delivery goes straight to "待发货". The bought SKUs leave the caller's cart when
  * the lines came from it.
  */
-export function createOrder(db: Db, userId: number, body: Body, headerKey: string, nowSeconds: number): CreatedOrder {
-  const key = requestKeyOf(body, headerKey)
-  const fingerprint = fingerprintOf(body)
+export function createOrder(
+  db: Db,
+  userId: number,
+  ask: NewOrder,
+  headerKey: string,
+  nowSeconds: number,
+): CreatedOrder {
+  const key = requestKeyOf(ask.request_key, headerKey)
+  const fingerprint = fingerprintOf(ask)
   const create = db.transaction((): CreatedOrder => {
     const earlier = key === null ? undefined : earlierCreation(db, userId, key, fingerprint)
     if (earlier) return earlier
 
-    const addressId = idField(body, 'address_id')
-    const address = addressId === null ? undefined : addressSnapshot(db, userId, addressId)
+    const address = ask.address_id === null ? undefined : addressSnapshot(db, userId, ask.address_id)
     if (!address) throw new ApiError(CODE_FAIL, PICK_ADDRESS_MSG)
-    const type = payWayOf(body)
-    const source = sourceOf(body)
-    const note = textField(body, 'note', '备注', 200)
-    const shops = pricedShops(db, body.shops)
+    const { type, source, note } = ask
+    const shops = pricedShops(db, ask.shops)
     const state = type === TYPE_ON_DELIVERY ? ORDER_TO_SHIP : ORDER_UNPAID
 
     let payNo: string | null = null

@@ -4,7 +4,8 @@
  * (`WHERE state = ?`), so two callers can never both move the same order.
  */
 import { writeTransaction, type Db } from '../db.ts'
-import { ApiError, CODE_FAIL, textField, type Body } from '../http.ts'
+import { field, text, type BodyOf, type Field } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import {
   NO_ORDER_MSG,
   ORDER_CLOSED,
@@ -13,7 +14,6 @@ import {
   ORDER_UNPAID,
   TYPE_ONLINE,
   orderDetail,
-  orderNoField,
   ownOrder,
   type OrderDetail,
   type OrderRow,
@@ -27,13 +27,18 @@ export const AWAITING_COMMENT = 2
 
 const KEYWORD_MAX = 40
 
-/** The `state` filter of the list: null for all orders. */
-function stateFilter(value: unknown): number | null {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^[1-5]$/.test(text)) throw new ApiError(CODE_FAIL, STATE_MSG)
-  return Number(text)
-}
+/** The `state` filter of the list: null for all orders (absent, "" or 0). */
+const stateFilter = (): Field<number | null> =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null || value === '' || value === 0 || value === '0') return null
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+    if (!/^[1-5]$/.test(text)) throw new ApiError(CODE_FAIL, STATE_MSG)
+    return Number(text)
+  })
+
+export const orderListBody = { state: stateFilter(), keyword: text('搜索内容', KEYWORD_MAX) }
+export type OrderFilter = BodyOf<typeof orderListBody>
 
 /** A text for LIKE that matches itself literally: `\`, `%` and `_` are escaped with `\`. */
 export function likeLiteral(text: string): string {
@@ -41,9 +46,7 @@ export function likeLiteral(text: string): string {
 }
 
 /** The caller's orders, newest first: of one state or all, optionally those whose number or a line's name holds `keyword`. */
-export function listOrders(db: Db, userId: number, body: Body): OrderDetail[] {
-  const state = stateFilter(body.state)
-  const keyword = textField(body, 'keyword', '搜索内容', KEYWORD_MAX)
+export function listOrders(db: Db, userId: number, { state, keyword }: OrderFilter): OrderDetail[] {
   const where = ['o.user_id = @userId']
   if (state !== null) where.push('o.state = @state')
   if (keyword) {
@@ -58,9 +61,9 @@ export function listOrders(db: Db, userId: number, body: Body): OrderDetail[] {
   return rows.map((row) => orderDetail(db, row))
 }
 
-/** The caller's order named by the body's `orderNo`; nothing else of the body counts. */
-export function callersOrder(db: Db, userId: number, body: Body): OrderRow {
-  const order = ownOrder(db, userId, orderNoField(body))
+/** The caller's order of the number `orderNo`. */
+export function callersOrder(db: Db, userId: number, orderNo: string): OrderRow {
+  const order = ownOrder(db, userId, orderNo)
   if (!order) throw new ApiError(CODE_FAIL, NO_ORDER_MSG)
   return order
 }
@@ -111,14 +114,14 @@ export function completeShippedOrder(db: Db, orderId: number, nowSeconds: number
 }
 
 /** The buyer cancels an order awaiting payment. */
-export function cancelOrder(db: Db, userId: number, body: Body, nowSeconds: number): void {
-  const order = callersOrder(db, userId, body)
+export function cancelOrder(db: Db, userId: number, orderNo: string, nowSeconds: number): void {
+  const order = callersOrder(db, userId, orderNo)
   if (!closeUnpaidOrder(db, order.id, nowSeconds)) throw new ApiError(CODE_FAIL, STATE_MSG)
 }
 
 /** The buyer confirms receipt of a shipped order. */
-export function completeOrder(db: Db, userId: number, body: Body, nowSeconds: number): void {
-  const order = callersOrder(db, userId, body)
+export function completeOrder(db: Db, userId: number, orderNo: string, nowSeconds: number): void {
+  const order = callersOrder(db, userId, orderNo)
   if (!completeShippedOrder(db, order.id, nowSeconds)) throw new ApiError(CODE_FAIL, STATE_MSG)
 }
 

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { formatFen, parseYuan } from '../format.ts'
-import { ApiError, CODE_FAIL, type Body } from '../http.ts'
+import { field, orderNumber, type BodyOf, type Field } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import {
   NO_ORDER_MSG,
   ORDER_CLOSED,
@@ -10,7 +11,6 @@ import {
   PAY_ALIPAY,
   PAY_BALANCE,
   PAY_WECHAT,
-  orderNoField,
   orderTime,
   ordersOfPayment,
   ownOrder,
@@ -45,6 +45,20 @@ export function amountFen(value: unknown): number | null {
   return typeof value === 'string' ? parseYuan(value.trim()) : null
 }
 
+/** A yuan amount in fen, as `amountFen` reads it; null when it is not one. */
+export const yuanAmount = (): Field<number | null> => field((body, key) => amountFen(body[key]))
+
+/** A prepared payment as the provider hands it back; "" for anything but a text. */
+export const orderInfo = (): Field<string> =>
+  field((body, key) => {
+    const value = body[key]
+    return typeof value === 'string' ? value : ''
+  })
+
+/** What a pay call names: the order (or payment) number and the amount the app shows for it. */
+export const payBody = { orderNo: orderNumber(), price: yuanAmount() }
+export type PayAsk = BodyOf<typeof payBody>
+
 /** What one pay call pays: one order, or every order under a payment number. */
 export interface Payable {
   /** The number the app gave: an order's or a payment's. */
@@ -67,10 +81,9 @@ function ordersNamed(db: Db, userId: number, orderNo: string): OrderRow[] {
 }
 
 /** The caller's orders named by `orderNo`, all awaiting payment, for exactly the amount `price` names. */
-export function payableOrders(db: Db, userId: number, body: Body): Payable {
-  const orderNo = orderNoField(body)
+export function payableOrders(db: Db, userId: number, { orderNo, price }: PayAsk): Payable {
   const payable = payableOf(orderNo, ordersNamed(db, userId, orderNo))
-  if (amountFen(body.price) !== payable.amountFen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
+  if (price !== payable.amountFen) throw new ApiError(CODE_FAIL, AMOUNT_MSG)
   return payable
 }
 
@@ -89,10 +102,10 @@ function paymentRecord(payable: Payable, payType: number, payTime: number | null
  * the balance goes down by the amount, the wallet keeps an entry per order and the orders are paid. Refused when
  * the balance does not cover it.
  */
-export function payFromBalance(db: Db, userId: number, body: Body, nowSeconds: number): PaymentRecord {
+export function payFromBalance(db: Db, userId: number, ask: PayAsk, nowSeconds: number): PaymentRecord {
   return db
     .transaction((): PaymentRecord => {
-      const payable = payableOrders(db, userId, body)
+      const payable = payableOrders(db, userId, ask)
       const debited = db
         .prepare<[number, number, number]>('UPDATE users SET money_fen = money_fen - ? WHERE id = ? AND money_fen >= ?')
         .run(payable.amountFen, userId, payable.amountFen)
@@ -183,11 +196,11 @@ export function preparePayment(
   db: Db,
   secret: string,
   userId: number,
-  body: Body,
+  ask: PayAsk,
   provider: Provider,
   nowSeconds: number,
 ): PreparedPayment {
-  const payable = payableOrders(db, userId, body)
+  const payable = payableOrders(db, userId, ask)
   const orderInfo = signOrderInfo(secret, {
     provider,
     orderNo: payable.orderNo,
@@ -226,8 +239,8 @@ function confirmation(orderNo: string, outcome: NoticeRow['outcome']): Confirmat
  * entry. Each prepared payment counts once: the same notice again answers as the first did. A notice the server
  * did not sign, or one for a payment prepared more than two hours before, changes nothing.
  */
-export function confirmPayment(db: Db, secret: string, orderInfo: unknown, nowSeconds: number): Confirmation {
-  const info = verifyOrderInfo(secret, orderInfo)
+export function confirmPayment(db: Db, secret: string, signed: string, nowSeconds: number): Confirmation {
+  const info = verifyOrderInfo(secret, signed)
   if (!info) throw new ApiError(CODE_FAIL, INVALID_PAY_MSG)
   return db
     .transaction((): Confirmation => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { field, orderNumber, readBody, text, type Field } from '../fields.ts'
 import {
   ApiError,
   CODE_FAIL,
@@ -8,24 +9,31 @@ import {
   bodyOf,
   nowSeconds,
   ok,
-  textField,
   type AppContext,
 } from '../http.ts'
-import {
-  DELIVERY_STATUS_MSG,
-  addTraceEvent,
-  isDeliveryStatus,
-  sandboxShipment,
-  shipOrder,
-} from '../orders/deliveries.ts'
-import { NO_ORDER_MSG, orderNoField, type OrderRow } from '../orders/service.ts'
+import { addTraceEvent, deliveryStatus, sandboxShipment, sandboxShipmentBody, shipOrder } from '../orders/deliveries.ts'
+import { NO_ORDER_MSG, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
 import { reviewService } from '../aftersales/service.ts'
-import { REFUND_NOTE, confirmPayment } from '../payments/service.ts'
+import { REFUND_NOTE, confirmPayment, orderInfo } from '../payments/service.ts'
 import { confirmRecharge } from '../wallet/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
 
 const OPENID_PATTERN = /^[\w-]+$/
+const openidText = text('openid', 64)
+
+/** An openid of letters, digits, "_" and "-"; "" when absent. */
+const openid = (): Field<string> =>
+  field((body, key) => {
+    const given = openidText.read(body, key)
+    if (given && !OPENID_PATTERN.test(given)) throw new ApiError(CODE_FAIL, 'openid格式不正确')
+    return given
+  })
+
+const wechatCodeBody = { openid: openid(), nickname: text('昵称', 32) }
+const payNoticeBody = { orderInfo: orderInfo() }
+const shipBody = { orderNo: orderNumber(), ...sandboxShipmentBody }
+const traceBody = { orderNo: orderNumber(), status: text('物流信息', 200), deliverystatus: deliveryStatus() }
 
 /** Sandbox services for development and tests, outside /Base; all answer 404 when SANDBOX is off. */
 export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -48,26 +56,23 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
     // The sandbox's WeChat: the user allowed the login, so WeChat hands the app a one-time code.
     // Without an openid it is a WeChat user the server has never seen.
     app.post('/sandbox/wechat/code', async (request) => {
-      const body = bodyOf(request)
-      const given = textField(body, 'openid', 'openid', 64)
-      if (given && !OPENID_PATTERN.test(given)) throw new ApiError(CODE_FAIL, 'openid格式不正确')
-      const nickname = textField(body, 'nickname', '昵称', 32)
+      const { openid: given, nickname } = readBody(request, wechatCodeBody)
       const openid = given || newSandboxOpenid()
       return ok({ code: issueWechatCode(ctx, { openid, nickname }), openid })
     })
 
     // The sandbox's WeChat Pay and Alipay: the user paid, so the provider tells the server, as its notice would.
     app.post('/sandbox/pay/confirm', async (request) => {
-      const recharge = confirmRecharge(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx))
+      const { orderInfo: signed } = readBody(request, payNoticeBody)
+      const recharge = confirmRecharge(ctx.db, ctx.secret, signed, nowSeconds(ctx))
       if (recharge) return ok(recharge, { msg: '支付成功' })
       // an order past its pay deadline is closed before the notice could pay it
       closeExpiredOrders(ctx.db, nowSeconds(ctx), ctx.settings.orderPayMinutes)
-      const confirmed = confirmPayment(ctx.db, ctx.secret, bodyOf(request).orderInfo, nowSeconds(ctx))
+      const confirmed = confirmPayment(ctx.db, ctx.secret, signed, nowSeconds(ctx))
       return ok(confirmed, { msg: confirmed.paid ? '支付成功' : REFUND_NOTE })
     })
 
-    const orderOf = (body: Record<string, unknown>): OrderRow => {
-      const orderNo = orderNoField(body)
+    const orderOf = (orderNo: string): OrderRow => {
       const order = orderNo
         ? ctx.db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?').get(orderNo)
         : undefined
@@ -77,21 +82,18 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // The sandbox's merchant ships an order, as the merchant's shipping request will.
     app.post('/sandbox/order/ship', async (request) => {
-      const body = bodyOf(request)
-      const order = orderOf(body)
-      const shipment = sandboxShipment(ctx.db, body)
+      const asked = readBody(request, shipBody)
+      const order = orderOf(asked.orderNo)
+      const shipment = sandboxShipment(ctx.db, asked)
       shipOrder(ctx.db, order, shipment, nowSeconds(ctx))
       return ok({ orderNo: order.order_no, deliverNo: shipment.deliverNo, deliver_type: shipment.deliverType })
     })
 
     // The sandbox's carrier reports an event of the order's delivery.
     app.post('/sandbox/order/trace', async (request) => {
-      const body = bodyOf(request)
-      const order = orderOf(body)
-      const status = textField(body, 'status', '物流信息', 200)
+      const { orderNo, status, deliverystatus } = readBody(request, traceBody)
+      const order = orderOf(orderNo)
       if (!status) throw new ApiError(CODE_FAIL, '请填写物流信息')
-      const deliverystatus = body.deliverystatus
-      if (!isDeliveryStatus(deliverystatus)) throw new ApiError(CODE_FAIL, DELIVERY_STATUS_MSG)
       addTraceEvent(ctx.db, order, { status, deliverystatus }, nowSeconds(ctx))
       return ok({})
     })

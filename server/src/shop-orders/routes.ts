@@ -1,5 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { bodyOf, headerOf, nowSeconds, ok, post, requireUser, signedInCall, type AppContext } from '../http.ts'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { readBody } from '../fields.ts'
+import {
+  bodyOf,
+  headerOf,
+  nowSeconds,
+  ok,
+  post,
+  requireUser,
+  signedInCall,
+  type AppContext,
+  type UserRow,
+} from '../http.ts'
 import { ownShop } from '../merchant/service.ts'
 import { requestKeyOf } from '../orders/service.ts'
 import {
@@ -8,74 +19,81 @@ import {
   deliverShopOrder,
   editShopOrder,
   listShopOrders,
+  orderDeliverBody,
+  orderEditBody,
   orderLineStock,
+  shopOrderBody,
   shopOrderDetail,
+  shopOrderListBody,
   shopOrderOf,
 } from './service.ts'
-import { addStockReceipt, searchStockItems } from './stock.ts'
+import { addStockReceipt, searchStockItems, stockReceiptBody, stockSearchBody } from './stock.ts'
 
 /** The shop's orders and stock-in, for the shop's owner. */
 export function shopOrderRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
+    // the merchant's own check of the body's `shopid`
+    const shopOf = (request: FastifyRequest, user: UserRow) => ownShop(ctx.db, user, bodyOf(request))
     /** The caller's shop; the body's `userNo` is the buyer's on the calls that post the order record, so it is not read. */
-    const buyerRecordCall = (request: Parameters<typeof bodyOf>[0]) => {
+    const buyerRecordCall = (request: FastifyRequest) => {
       const { user } = requireUser(ctx, request)
-      const body = bodyOf(request)
-      return { user, body, shopid: ownShop(ctx.db, user, body) }
+      return { user, shopid: shopOf(request, user) }
     }
-    const shopCall = (request: Parameters<typeof bodyOf>[0]) => {
-      const { user, body } = signedInCall(ctx, request)
-      return { user, body, shopid: ownShop(ctx.db, user, body) }
+    const shopCall = (request: FastifyRequest) => {
+      const { user } = signedInCall(ctx, request)
+      return { user, shopid: shopOf(request, user) }
     }
 
     post(api, '/shopOrder', 'record', (request) => {
-      const { body, shopid } = shopCall(request)
-      return ok({ list: listShopOrders(ctx.db, shopid, body) })
+      const { shopid } = shopCall(request)
+      return ok({ list: listShopOrders(ctx.db, shopid, readBody(request, shopOrderListBody)) })
     })
 
     post(api, '/shopOrderView', 'record', (request) => {
-      const { body, shopid } = shopCall(request)
-      return ok(shopOrderDetail(ctx.db, shopOrderOf(ctx.db, shopid, body)))
+      const { shopid } = shopCall(request)
+      const { orderNo } = readBody(request, shopOrderBody)
+      return ok(shopOrderDetail(ctx.db, shopOrderOf(ctx.db, shopid, orderNo)))
     })
 
     post(api, '/shopOrderCancel', 'record', (request) => {
-      const { body, shopid } = buyerRecordCall(request)
-      cancelShopOrder(ctx.db, shopid, body, nowSeconds(ctx))
+      const { shopid } = buyerRecordCall(request)
+      cancelShopOrder(ctx.db, shopid, readBody(request, shopOrderBody).orderNo, nowSeconds(ctx))
       return ok({}, { msg: '订单取消成功' })
     })
 
     post(api, '/orderEditSave', 'record', (request) => {
-      const { body, shopid } = buyerRecordCall(request)
-      editShopOrder(ctx.db, shopid, body)
+      const { shopid } = buyerRecordCall(request)
+      editShopOrder(ctx.db, shopid, readBody(request, orderEditBody))
       return ok({}, { msg: '改价成功' })
     })
 
     post(api, '/searchProductWare', 'list', (request) => {
-      const { body, shopid } = shopCall(request)
-      return ok(orderLineStock(ctx.db, shopid, body))
+      const { shopid } = shopCall(request)
+      return ok(orderLineStock(ctx.db, shopid, readBody(request, shopOrderBody).orderNo))
     })
 
     post(api, '/productWareSaleAddSave2', 'record', (request) => {
-      const { body, shopid } = shopCall(request)
-      deliverShopOrder(ctx.db, shopid, body, nowSeconds(ctx))
+      const { shopid } = shopCall(request)
+      deliverShopOrder(ctx.db, shopid, readBody(request, orderDeliverBody), nowSeconds(ctx))
       return ok({})
     })
 
     post(api, '/orderConfirm2', 'record', (request) => {
-      const { body, shopid } = shopCall(request)
-      completeShopOrder(ctx.db, shopid, body, nowSeconds(ctx))
+      const { shopid } = shopCall(request)
+      completeShopOrder(ctx.db, shopid, readBody(request, shopOrderBody).orderNo, nowSeconds(ctx))
       return ok({}, { msg: '订单完成成功' })
     })
 
     post(api, '/searchWarehouseProduct', 'list', (request) => {
-      const { body, shopid } = shopCall(request)
-      return ok(searchStockItems(ctx.db, shopid, body))
+      const { shopid } = shopCall(request)
+      return ok(searchStockItems(ctx.db, shopid, readBody(request, stockSearchBody)))
     })
 
     post(api, '/productWareAddSave', 'record', (request) => {
-      const { user, body, shopid } = shopCall(request)
-      const key = requestKeyOf(body, headerOf(request, 'idempotency-key'))
-      return ok(addStockReceipt(ctx.db, user.id, shopid, body, key, nowSeconds(ctx)), { msg: '入库成功' })
+      const { user, shopid } = shopCall(request)
+      const receipt = readBody(request, stockReceiptBody)
+      const key = requestKeyOf(receipt.request_key, headerOf(request, 'idempotency-key'))
+      return ok(addStockReceipt(ctx.db, user.id, shopid, receipt, key, nowSeconds(ctx)), { msg: '入库成功' })
     })
   }
 }

@@ -5,16 +5,10 @@
  */
 import { type Db, writeTransaction } from '../db.ts'
 import { formatFen, parseYuan } from '../format.ts'
-import { ApiError, CODE_FAIL, PHONE_PATTERN, idField, textField, type Body } from '../http.ts'
+import { field, idNumber, orderNumber, text, type BodyOf, type Field } from '../fields.ts'
+import { ApiError, CODE_FAIL, PHONE_PATTERN } from '../http.ts'
 import { addTraceEvent, carriers, shipOrder, CARRIER_MSG } from '../orders/deliveries.ts'
-import {
-  NO_ORDER_MSG,
-  ORDER_UNPAID,
-  orderDetail,
-  orderNoField,
-  type OrderDetail,
-  type OrderRow,
-} from '../orders/service.ts'
+import { NO_ORDER_MSG, ORDER_UNPAID, orderDetail, type OrderDetail, type OrderRow } from '../orders/service.ts'
 import { closeUnpaidOrder, completeShippedOrder } from '../orders/state.ts'
 import { STATE_MSG } from '../payments/service.ts'
 
@@ -51,9 +45,11 @@ export function shopOrderDetail(db: Db, order: OrderRow): ShopOrderDetail {
   }
 }
 
-/** The shop's order named by the body's `orderNo`; another shop's is as unknown as a missing one. */
-export function shopOrderOf(db: Db, shopid: string, body: Body): OrderRow {
-  const orderNo = orderNoField(body)
+/** A request about one of the shop's orders. */
+export const shopOrderBody = { orderNo: orderNumber() }
+
+/** The shop's order of the number `orderNo`; another shop's is as unknown as a missing one. */
+export function shopOrderOf(db: Db, shopid: string, orderNo: string): OrderRow {
   const order = orderNo
     ? db
         .prepare<[string, string], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND shopid = ?')
@@ -62,23 +58,35 @@ export function shopOrderOf(db: Db, shopid: string, body: Body): OrderRow {
   return order ?? refuse(NO_ORDER_MSG)
 }
 
-function stateFilter(value: unknown): number | null {
-  const text =
-    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : value == null ? '' : '?'
-  if (text === '') return null
-  if (!/^[1-5]$/.test(text)) refuse(STATE_MSG)
-  return Number(text)
-}
+/** The `state` filter of the shop's list: null for all orders (absent or ""). */
+const stateFilter = (): Field<number | null> =>
+  field((body, key) => {
+    const value = body[key]
+    const text =
+      typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : value == null ? '' : '?'
+    if (text === '') return null
+    if (!/^[1-5]$/.test(text)) refuse(STATE_MSG)
+    return Number(text)
+  })
 
-function pageOf(body: Body): number {
-  if (body.page === undefined || body.page === null || body.page === '') return 1
-  return idField(body, 'page') ?? refuse('页码不正确')
-}
+const anId = idNumber()
 
-/** One page of the shop's orders of one state ("" for all), newest first. */
-export function listShopOrders(db: Db, shopid: string, body: Body): ShopOrderDetail[] {
-  const state = stateFilter(body.state)
-  const page = pageOf(body)
+/** The page of a paged list: 1 when absent or "", refused when not a positive whole number. */
+export const pageNumber = (): Field<number> =>
+  field((body, key) =>
+    body[key] === undefined || body[key] === null || body[key] === ''
+      ? 1
+      : (anId.read(body, key) ?? refuse('页码不正确')),
+  )
+
+export const shopOrderListBody = { state: stateFilter(), page: pageNumber() }
+
+/** One page of the shop's orders of one state (null for all), newest first. */
+export function listShopOrders(
+  db: Db,
+  shopid: string,
+  { state, page }: BodyOf<typeof shopOrderListBody>,
+): ShopOrderDetail[] {
   const rows = db
     .prepare<{ shopid: string; state: number | null; limit: number; offset: number }, OrderRow>(
       `SELECT * FROM orders WHERE shopid = @shopid AND (@state IS NULL OR state = @state)
@@ -89,18 +97,18 @@ export function listShopOrders(db: Db, shopid: string, body: Body): ShopOrderDet
 }
 
 /** The merchant closes an unpaid order; its stock goes back. */
-export function cancelShopOrder(db: Db, shopid: string, body: Body, nowSeconds: number): void {
-  const order = shopOrderOf(db, shopid, body)
+export function cancelShopOrder(db: Db, shopid: string, orderNo: string, nowSeconds: number): void {
+  const order = shopOrderOf(db, shopid, orderNo)
   if (!closeUnpaidOrder(db, order.id, nowSeconds)) refuse(STATE_MSG)
 }
 
 /** The merchant confirms receipt of a shipped order. */
-export function completeShopOrder(db: Db, shopid: string, body: Body, nowSeconds: number): void {
-  const order = shopOrderOf(db, shopid, body)
+export function completeShopOrder(db: Db, shopid: string, orderNo: string, nowSeconds: number): void {
+  const order = shopOrderOf(db, shopid, orderNo)
   if (!completeShippedOrder(db, order.id, nowSeconds)) refuse(STATE_MSG)
 }
 
-/** The price difference in fen: a decimal of at most two places, negative to raise the price. */
+/** The price difference in fen: a decimal of at most two places, negative to raise the price; "" for none. */
 export function addPriceFen(value: unknown): number {
   const text =
     typeof value === 'number' && Number.isFinite(value)
@@ -116,23 +124,36 @@ export function addPriceFen(value: unknown): number {
   return negative ? -fen : fen
 }
 
-function requiredText(body: Body, key: string, label: string, max: number): string {
-  const text = textField(body, key, label, max)
-  return text || refuse(`请输入${label}`)
+const priceChange = (): Field<number> => field((body, key) => addPriceFen(body[key]))
+
+/** The consignee the merchant posts with a price change or a shipment. */
+const consigneeBody = { name: text('收货人姓名', 20), phone: text('收货人电话', 20), address: text('收货人地址', 200) }
+type Consignee = BodyOf<typeof consigneeBody>
+
+/** The consignee, each part given and the phone a mobile number. */
+function checkConsignee({ name, phone, address }: Consignee): Consignee {
+  if (!name) refuse('请输入收货人姓名')
+  if (!phone) refuse('请输入收货人电话')
+  if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的收货人电话')
+  if (!address) refuse('请输入收货人地址')
+  return { name, phone, address }
+}
+
+export const orderEditBody = {
+  ...shopOrderBody,
+  add_price: priceChange(),
+  add_price_why: text('改价原因', 100),
+  ...consigneeBody,
 }
 
 /**
  * Changes the price of an unpaid order: the difference replaces an earlier one, the amount to pay is reckoned
  * again from the order's own amounts, and the consignee is saved with it.
  */
-export function editShopOrder(db: Db, shopid: string, body: Body): void {
-  const order = shopOrderOf(db, shopid, body)
-  const addFen = addPriceFen(body.add_price)
-  const why = textField(body, 'add_price_why', '改价原因', 100)
-  const name = requiredText(body, 'name', '收货人姓名', 20)
-  const phone = requiredText(body, 'phone', '收货人电话', 20)
-  if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的收货人电话')
-  const address = requiredText(body, 'address', '收货人地址', 200)
+export function editShopOrder(db: Db, shopid: string, edit: BodyOf<typeof orderEditBody>): void {
+  const order = shopOrderOf(db, shopid, edit.orderNo)
+  const { add_price: addFen, add_price_why: why } = edit
+  const { name, phone, address } = checkConsignee(edit)
   const realFen = order.total_price_fen - order.coupon_fen - order.full_minus_fen - addFen
   if (order.state !== ORDER_UNPAID) refuse(STATE_MSG)
   if (realFen < 1) refuse(BELOW_ZERO_MSG)
@@ -145,10 +166,23 @@ export function editShopOrder(db: Db, shopid: string, body: Body): void {
   if (changed.changes !== 1) refuse(STATE_MSG)
 }
 
+export const orderDeliverBody = {
+  ...shopOrderBody,
+  shop_warehouse_id: idNumber(),
+  deliver_type: text('快递公司', 32),
+  deliverNo: text('快递单号', 40),
+  ...consigneeBody,
+}
+
 /** Ships an order awaiting shipping from a top-level warehouse of the shop, with a carrier of the app's list. */
-export function deliverShopOrder(db: Db, shopid: string, body: Body, nowSeconds: number): void {
-  const order = shopOrderOf(db, shopid, body)
-  const warehouseId = idField(body, 'shop_warehouse_id')
+export function deliverShopOrder(
+  db: Db,
+  shopid: string,
+  shipment: BodyOf<typeof orderDeliverBody>,
+  nowSeconds: number,
+): void {
+  const order = shopOrderOf(db, shopid, shipment.orderNo)
+  const { shop_warehouse_id: warehouseId, deliver_type: type, deliverNo } = shipment
   const warehouse =
     warehouseId === null
       ? undefined
@@ -156,16 +190,11 @@ export function deliverShopOrder(db: Db, shopid: string, body: Body, nowSeconds:
           .prepare('SELECT 1 FROM shop_warehouses WHERE id = ? AND shopid = ? AND parent_id IS NULL')
           .get(warehouseId, shopid)
   if (!warehouse) refuse(WAREHOUSE_MSG)
-  const type = textField(body, 'deliver_type', '快递公司', 32)
   if (!type) refuse('请选择快递公司')
   const carrier = carriers(db).find((entry) => entry.id === type) ?? refuse(CARRIER_MSG)
-  const deliverNo = textField(body, 'deliverNo', '快递单号', 40)
   if (!deliverNo) refuse('请填写快递单号')
   if (!/^[A-Za-z0-9-]{1,40}$/.test(deliverNo)) refuse(DELIVER_NO_MSG)
-  const name = requiredText(body, 'name', '收货人姓名', 20)
-  const phone = requiredText(body, 'phone', '收货人电话', 20)
-  if (!PHONE_PATTERN.test(phone)) refuse('请输入正确的收货人电话')
-  const address = requiredText(body, 'address', '收货人地址', 200)
+  const { name, phone, address } = checkConsignee(shipment)
   writeTransaction(db, () => {
     shipOrder(
       db,
@@ -179,8 +208,8 @@ export function deliverShopOrder(db: Db, shopid: string, body: Body, nowSeconds:
 }
 
 /** The order's lines with the stock their SKUs hold now. */
-export function orderLineStock(db: Db, shopid: string, body: Body) {
-  const order = shopOrderOf(db, shopid, body)
+export function orderLineStock(db: Db, shopid: string, orderNo: string) {
+  const order = shopOrderOf(db, shopid, orderNo)
   return db
     .prepare<
       [number],

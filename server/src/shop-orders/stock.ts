@@ -1,10 +1,12 @@
 /** Stock-in: the shop's SKUs as the warehouse search lists them, and receipts that raise their stock. */
 import { type Db, writeTransaction } from '../db.ts'
 import { formatFen, parseYuan } from '../format.ts'
-import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
+import { field, idNumber, text, type Body, type BodyOf, type Field } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import { skuName, specGroupsOf } from '../products/service.ts'
+import { requestKey } from '../orders/service.ts'
 import { likeLiteral } from '../orders/state.ts'
-import { PAGE_SIZE } from './service.ts'
+import { PAGE_SIZE, pageNumber } from './service.ts'
 
 export const SORT_MSG = '排序方式不正确'
 export const CLASS_MSG = '产品分类不正确'
@@ -55,23 +57,40 @@ interface SkuLine {
   cost_price_fen: number
 }
 
-function classFilter(value: unknown): { class1: number | null; class2: number | null } {
-  if (value === undefined || value === null || value === '') return { class1: null, class2: null }
-  if (!Array.isArray(value) || value.length < 1 || value.length > 2) return refuse(CLASS_MSG)
-  const ids = value.map((_, index) => idField(value as unknown as Body, String(index)) ?? refuse(CLASS_MSG))
-  return { class1: ids[0] ?? null, class2: ids[1] ?? null }
+const anId = idNumber()
+const sortText = text('排序', 40)
+
+/** The sort code the picker sends, as the order it asks for. */
+const stockSort = (): Field<string> =>
+  field((body, key) => {
+    const code = sortText.read(body, key)
+    return Object.hasOwn(SORTS, code) ? SORTS[code]! : refuse(SORT_MSG)
+  })
+
+/** The category filter: none, a top category, or a top category and a subcategory, as a list of ids. */
+const classFilter = (): Field<{ class1: number | null; class2: number | null }> =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null || value === '') return { class1: null, class2: null }
+    if (!Array.isArray(value) || value.length < 1 || value.length > 2) return refuse(CLASS_MSG)
+    const ids = value.map((_, index) => anId.read(value as unknown as Body, String(index)) ?? refuse(CLASS_MSG))
+    return { class1: ids[0] ?? null, class2: ids[1] ?? null }
+  })
+
+export const stockSearchBody = {
+  stockSort: stockSort(),
+  search: text('产品名称', 40),
+  product_class: classFilter(),
+  page: pageNumber(),
 }
 
 /** One page of the shop's live SKUs, by name, category and sort. */
-export function searchStockItems(db: Db, shopid: string, body: Body): StockItem[] {
-  const sortText = textField(body, 'stockSort', '排序', 40)
-  const order = Object.hasOwn(SORTS, sortText) ? SORTS[sortText]! : refuse(SORT_MSG)
-  const search = textField(body, 'search', '产品名称', 40)
-  const { class1, class2 } = classFilter(body.product_class)
-  const page =
-    body.page === undefined || body.page === null || body.page === ''
-      ? 1
-      : (idField(body, 'page') ?? refuse('页码不正确'))
+export function searchStockItems(
+  db: Db,
+  shopid: string,
+  { stockSort: order, search, product_class: classes, page }: BodyOf<typeof stockSearchBody>,
+): StockItem[] {
+  const { class1, class2 } = classes
   const rows = db
     .prepare<Record<string, unknown>, SkuLine>(
       `SELECT s.id AS sku_id, s.product_id, s.org_sku_no, COALESCE(NULLIF(s.pic, ''), p.pic) AS pic, p.name, s.stock,
@@ -144,21 +163,61 @@ function topOfShop(db: Db, table: 'shop_warehouses' | 'shop_suppliers', id: numb
   return Boolean(db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND shopid = ?`).get(id, shopid))
 }
 
-function picsOf(value: unknown): string[] {
-  if (value === undefined || value === null || value === '') return []
-  if (!Array.isArray(value) || value.length > MAX_PICS) return refuse(`最多上传${MAX_PICS}张图片`)
-  return value.map((_, index) => {
-    const path = textField(value as unknown as Body, String(index), '图片', 200)
-    return /^\/uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/.test(path) ? path : refuse('图片无效，请重新上传')
-  })
-}
+const picText = text('图片', 200)
 
-interface ReceiptLine {
-  skuId: number
-  productId: number
+/** Up to three pictures uploaded here; none when absent. */
+const pictures = (): Field<string[]> =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null || value === '') return []
+    if (!Array.isArray(value) || value.length > MAX_PICS) return refuse(`最多上传${MAX_PICS}张图片`)
+    return value.map((_, index) => {
+      const path = picText.read(value as unknown as Body, String(index))
+      return /^\/uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/.test(path) ? path : refuse('图片无效，请重新上传')
+    })
+  })
+
+/** A row of the receipt as posted: the SKU is checked against the shop later. */
+interface ReceiptRow {
+  skuId: number | null
   quantity: number
   costFen: number
   priceFen: number
+}
+
+/** The rows that have a quantity (rows without one are left out); null when the list is not one. */
+const receiptRows = (): Field<ReceiptRow[] | null> =>
+  field((body, key) => {
+    const list = body[key]
+    if (!Array.isArray(list) || list.length > MAX_ROWS) return null
+    const rows: ReceiptRow[] = []
+    for (const row of list as unknown[]) {
+      if (!isRecord(row)) return refuse(NO_ROWS_MSG)
+      const quantity = quantityOf(row.product_num)
+      if (quantity === null) continue
+      rows.push({
+        skuId: anId.read(row, 'product_key'),
+        quantity,
+        costFen: yuanFen(row.cost_price, '进货成本'),
+        priceFen: yuanFen(row.product_price, '销售价'),
+      })
+    }
+    return rows
+  })
+
+export const stockReceiptBody = {
+  request_key: requestKey(),
+  shop_supplier_id: idNumber(),
+  shop_warehouse_id: idNumber(),
+  note: text('备注', 200),
+  pics: pictures(),
+  list: receiptRows(),
+}
+export type StockReceipt = BodyOf<typeof stockReceiptBody>
+
+interface ReceiptLine extends ReceiptRow {
+  skuId: number
+  productId: number
 }
 
 /**
@@ -170,7 +229,7 @@ export function addStockReceipt(
   db: Db,
   userId: number,
   shopid: string,
-  body: Body,
+  receipt: StockReceipt,
   key: string | null,
   nowSeconds: number,
 ): { id: number } {
@@ -185,33 +244,20 @@ export function addStockReceipt(
   return writeTransaction(db, () => {
     const found = earlier()
     if (found) return found
-    const supplierId = idField(body, 'shop_supplier_id')
+    const { shop_supplier_id: supplierId, shop_warehouse_id: warehouseId, note, pics, list } = receipt
     if (!topOfShop(db, 'shop_suppliers', supplierId, shopid)) refuse(SUPPLIER_MSG)
-    const warehouseId = idField(body, 'shop_warehouse_id')
     if (!topOfShop(db, 'shop_warehouses', warehouseId, shopid)) refuse(WAREHOUSE_MSG)
-    const note = textField(body, 'note', '备注', 200)
-    const pics = picsOf(body.pics)
-    const list = body.list
-    if (!Array.isArray(list) || list.length > MAX_ROWS) return refuse(NO_ROWS_MSG)
+    if (list === null) return refuse(NO_ROWS_MSG)
     const skuOfShop = db.prepare<[number, string], { product_id: number }>(
       `SELECT s.product_id FROM skus s JOIN products p ON p.id = s.product_id
        WHERE s.id = ? AND p.shopid = ? AND p.deleted = 0`,
     )
     const lines: ReceiptLine[] = []
-    for (const row of list as unknown[]) {
-      if (!isRecord(row)) return refuse(NO_ROWS_MSG)
-      const quantity = quantityOf(row.product_num)
-      if (quantity === null) continue
-      const skuId = idField(row, 'product_key')
+    for (const row of list) {
+      const { skuId } = row
       const sku = skuId === null ? undefined : skuOfShop.get(skuId, shopid)
       if (!sku || skuId === null) return refuse(NO_SKU_MSG)
-      lines.push({
-        skuId,
-        productId: sku.product_id,
-        quantity,
-        costFen: yuanFen(row.cost_price, '进货成本'),
-        priceFen: yuanFen(row.product_price, '销售价'),
-      })
+      lines.push({ ...row, skuId, productId: sku.product_id })
     }
     if (lines.length === 0) refuse(NO_ROWS_MSG)
     const { lastInsertRowid } = db
