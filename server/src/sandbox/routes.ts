@@ -20,7 +20,8 @@ import {
 } from '../orders/deliveries.ts'
 import { NO_ORDER_MSG, orderNoField, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
-import { reviewService } from '../aftersales/service.ts'
+import { reviewBody, reviewService } from '../aftersales/service.ts'
+import { readBody } from '../fields.ts'
 import { REFUND_NOTE, confirmPayment } from '../payments/service.ts'
 import { confirmRecharge } from '../wallet/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
@@ -98,7 +99,7 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // The sandbox's shop reviews an after-sales request, as the merchant's review will.
     app.post('/sandbox/service/review', async (request) => {
-      return ok(reviewService(ctx.db, bodyOf(request), nowSeconds(ctx)))
+      return ok(reviewService(ctx.db, readBody(request, reviewBody), nowSeconds(ctx)))
     })
   }
 }
