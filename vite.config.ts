@@ -9,8 +9,7 @@ import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 
-import { ENTRY_PAGE } from './src/config/pages.ts'
-import { BANNER_SIZES, DEFAULT_BANNER, DEFAULT_BANNER_SET } from './src/pages/index/defaultBanner.ts'
+import { BANNER_SIZES, DEFAULT_BANNER, DEFAULT_BANNER_SET, HOME_PAGE } from './src/pages/index/defaultBanner.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -73,8 +72,8 @@ export default defineConfig({
     }),
     iconFontPlugin({ root, cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     firstLoadPlugin({
-      entryPage: ENTRY_PAGE,
-      pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: DEFAULT_BANNER_SET, sizes: BANNER_SIZES } },
+      entryPage: HOME_PAGE,
+      pictures: { [HOME_PAGE]: { href: DEFAULT_BANNER, srcset: DEFAULT_BANNER_SET, sizes: BANNER_SIZES } },
     }),
     precompressPlugin(),
   ],

@@ -97,6 +97,16 @@ export const idOr = (fallback: number): Field<number | null> => ({
     body[key] === undefined || body[key] === null || body[key] === '' ? fallback : idField(body, key),
 })
 
+/** An id that may be left out: null when absent, null or ""; given and not an id, it is refused with `msg`. */
+export const optionalId = (msg: string): Field<number | null> => ({
+  read: (body, key) => {
+    if (body[key] === undefined || body[key] === null || body[key] === '') return null
+    const id = idField(body, key)
+    if (id === null) throw new ApiError(CODE_FAIL, msg)
+    return id
+  },
+})
+
 /** A quantity of at least 1; null when absent or not one. */
 export const quantity = (): Field<number | null> => ({ read: quantityField })
 

@@ -193,6 +193,18 @@ describe('after-sales requests', () => {
     expect(reply.code).not.toBe(0)
   })
 
+  it.each([
+    ['pictures not in a list', '/uploads/a.png', '图片格式不正确'],
+    ['a picture that is not a path', [42], '图片不存在，请重新上传'],
+  ])('refuses %s', async (_case, pics, msg) => {
+    const buyer = await newBuyer()
+    const line = await orderIn(buyer, 4)
+    const reply = await apply(buyer, request(line, { pics }))
+    expect(reply.msg).toBe(msg)
+    const listed = await call(server.app, 'orderServer', { audit: '' }, buyer.grant)
+    expect((listed.data as { list: unknown[] }).list).toEqual([])
+  })
+
   it("refuses another user's upload path, line, request and withdrawal", async () => {
     const owner = await newBuyer()
     const other = await newBuyer()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyRequest } from 'fastify'
-import { either, idNumber, idOr, phoneNumber, readBody, secret, text } from '../src/fields.ts'
+import { either, idNumber, idOr, optionalId, phoneNumber, readBody, secret, text } from '../src/fields.ts'
 
 const request = (body: unknown) => ({ body }) as FastifyRequest
 
@@ -47,6 +47,20 @@ describe('readBody', () => {
     { given: 'x', read: null },
   ])('reads an id with a fallback: $given gives $read', ({ given, read }) => {
     expect(readBody(request({ type: given }), { type: idOr(1) })).toEqual({ type: read })
+  })
+
+  it.each([
+    { given: undefined, read: null },
+    { given: null, read: null },
+    { given: '', read: null },
+    { given: ' 7 ', read: 7 },
+    { given: 7, read: 7 },
+  ])('reads an id that may be left out: $given gives $read', ({ given, read }) => {
+    expect(readBody(request({ audit: given }), { audit: optionalId('审核状态不正确') })).toEqual({ audit: read })
+  })
+
+  it.each([0, '0', -1, 2.5, 'x', true, [1]])('refuses %j given where an id may be left out', (given) => {
+    expect(() => readBody(request({ audit: given }), { audit: optionalId('审核状态不正确') })).toThrow('审核状态不正确')
   })
 
   it('reads a body that is not an object as empty', () => {

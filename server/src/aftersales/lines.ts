@@ -1,19 +1,24 @@
 /** What after-sales requests and evaluations share: the order line they name and the pictures they carry. */
 import { APP_CONFIG_KEY, readSetting, type Db } from '../db.ts'
-import { ApiError, CODE_FAIL, idField, type Body } from '../http.ts'
+import { type BodyOf, type Field, field, idNumber, orderNumber, page } from '../fields.ts'
+import { ApiError, CODE_FAIL, type Body } from '../http.ts'
 import { STATE_MSG } from '../payments/service.ts'
-import { ORDER_DONE, orderNoField, type OrderLineRow, type OrderRow } from '../orders/service.ts'
+import { ORDER_DONE, type OrderLineRow, type OrderRow } from '../orders/service.ts'
 import { callersOrder } from '../orders/state.ts'
 import { STORED_NAME } from '../uploads/service.ts'
 
 export const NO_LINE_MSG = '订单商品不存在'
 
+/** An order line as a request names it: the order's number, the line's product and SKU. */
+export const lineBody = { orderNo: orderNumber(), product_id: idNumber(), product_sku_id: idNumber() }
+
+export type LineRequest = BodyOf<typeof lineBody>
+
 /** The caller's completed order named by `orderNo` and its line named by `product_id` and `product_sku_id`. */
-export function callersDoneLine(db: Db, userId: number, body: Body): { order: OrderRow; line: OrderLineRow } {
-  const order = callersOrder(db, userId, orderNoField(body))
+export function callersDoneLine(db: Db, userId: number, body: LineRequest): { order: OrderRow; line: OrderLineRow } {
+  const order = callersOrder(db, userId, body.orderNo)
   if (order.state !== ORDER_DONE) throw new ApiError(CODE_FAIL, STATE_MSG)
-  const productId = idField(body, 'product_id')
-  const skuId = idField(body, 'product_sku_id')
+  const { product_id: productId, product_sku_id: skuId } = body
   const line =
     productId === null || skuId === null
       ? undefined
@@ -27,16 +32,22 @@ export function callersDoneLine(db: Db, userId: number, body: Body): { order: Or
 }
 
 /**
- * The `pics` of a request: at most `max` addresses of pictures the caller uploaded, in their order.
- * Absent or empty gives none.
+ * The `pics` of a request: a list of at most `max` picture addresses, trimmed, in their order ("" for an entry
+ * that is not a text). Absent or empty gives none.
  */
-export function ownPictures(db: Db, userId: number, value: unknown, max: number): string[] {
-  if (value === undefined || value === null || value === '') return []
-  if (!Array.isArray(value)) throw new ApiError(CODE_FAIL, '图片格式不正确')
-  if (value.length > max) throw new ApiError(CODE_FAIL, `最多只可上传${max}张照片`)
+export const pictures = (max: number): Field<string[]> =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null || value === '') return []
+    if (!Array.isArray(value)) throw new ApiError(CODE_FAIL, '图片格式不正确')
+    if (value.length > max) throw new ApiError(CODE_FAIL, `最多只可上传${max}张照片`)
+    return value.map((entry: unknown) => (typeof entry === 'string' ? entry.trim() : ''))
+  })
+
+/** The pictures of a request, each one the caller uploaded; anything else is refused. */
+export function ownPictures(db: Db, userId: number, paths: string[]): string[] {
   const owner = db.prepare<[string], { user_id: number }>('SELECT user_id FROM uploads WHERE name = ?')
-  return value.map((entry) => {
-    const path = typeof entry === 'string' ? entry.trim() : ''
+  return paths.map((path) => {
     const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : ''
     if (!STORED_NAME.test(name) || owner.get(name)?.user_id !== userId) {
       throw new ApiError(CODE_FAIL, '图片不存在，请重新上传')
@@ -72,5 +83,5 @@ export function configList(db: Db, key: string): Named[] {
 
 /** Page number of a paged list: 1 when absent or not a positive whole number. */
 export function pageOf(body: Body): number {
-  return idField(body, 'page') ?? 1
+  return page().read(body, 'page')
 }

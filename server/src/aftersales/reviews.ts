@@ -1,18 +1,12 @@
 /** Evaluations of completed order lines: the lines awaiting them, saving one, and reading reviews back. */
 import type { Db } from '../db.ts'
-import { ApiError, CODE_FAIL, idField, textField, type Body, type UserRow } from '../http.ts'
-import {
-  ORDER_DONE,
-  lineRecord,
-  orderNoField,
-  type OrderLineRecord,
-  type OrderLineRow,
-  type OrderRow,
-} from '../orders/service.ts'
+import { type BodyOf, idNumber, optionalId, page, text } from '../fields.ts'
+import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
+import { ORDER_DONE, lineRecord, type OrderLineRecord, type OrderLineRow, type OrderRow } from '../orders/service.ts'
 import { AWAITING_COMMENT, callersOrder } from '../orders/state.ts'
 import { reviewPage, type ProductReview, type ReviewFilter } from '../products/reviews.ts'
 import { shopRecord, type ShopRecord } from '../products/service.ts'
-import { callersDoneLine, ownPictures, pageOf } from './lines.ts'
+import { callersDoneLine, lineBody, ownPictures, pictures, type LineRequest } from './lines.ts'
 
 const COMMENTED = 1
 export const CONTENT_MAX = 140
@@ -42,8 +36,8 @@ function commentLine(db: Db, order: OrderRow, line: OrderLineRow): CommentLine {
  * Without `orderNo`: every line of the caller's completed orders, newest order first. With it: that
  * order's lines awaiting evaluation, of one product and SKU when they are given.
  */
-export function commentLines(db: Db, userId: number, body: Body): CommentLine[] {
-  if (!orderNoField(body)) {
+export function commentLines(db: Db, userId: number, body: LineRequest): CommentLine[] {
+  if (!body.orderNo) {
     const rows = db
       .prepare<[number, number], OrderLineRow & { o_id: number }>(
         `SELECT l.*, o.id AS o_id FROM order_lines l JOIN orders o ON o.id = l.order_id
@@ -57,10 +51,9 @@ export function commentLines(db: Db, userId: number, body: Body): CommentLine[] 
       return commentLine(db, orders.get(orderId)!, line)
     })
   }
-  const order = callersOrder(db, userId, orderNoField(body))
+  const order = callersOrder(db, userId, body.orderNo)
   if (order.state !== ORDER_DONE) return []
-  const productId = idField(body, 'product_id')
-  const skuId = idField(body, 'product_sku_id')
+  const { product_id: productId, product_sku_id: skuId } = body
   const lines = db
     .prepare<[number, number], OrderLineRow>(
       'SELECT * FROM order_lines WHERE order_id = ? AND is_comment = ? ORDER BY sort_order, id',
@@ -72,24 +65,26 @@ export function commentLines(db: Db, userId: number, body: Body): CommentLine[] 
   return lines.map((line) => commentLine(db, order, line))
 }
 
-function scoreOf(body: Body): number {
-  const value = body.score
-  if (value === undefined || value === null || value === '') return DEFAULT_SCORE
-  const score = idField(body, 'score')
-  if (score === null || score > 5) throw new ApiError(CODE_FAIL, '评分不正确')
-  return score
+const SCORE_MSG = '评分不正确'
+
+export const commentBody = {
+  ...lineBody,
+  score: optionalId(SCORE_MSG),
+  content: text('评价内容', CONTENT_MAX),
+  pics: pictures(REVIEW_PICS_MAX),
 }
 
 /**
  * Saves the evaluation of one line awaiting it: the line is marked evaluated, the order too once none of
  * its lines awaits, and the review joins the product's, all in one transaction.
  */
-export function saveComment(db: Db, user: UserRow, body: Body, nowSeconds: number): void {
+export function saveComment(db: Db, user: UserRow, body: BodyOf<typeof commentBody>, nowSeconds: number): void {
   const { order, line } = callersDoneLine(db, user.id, body)
   if (line.is_comment !== AWAITING_COMMENT) throw new ApiError(CODE_FAIL, '该商品已评价')
-  const score = scoreOf(body)
-  const content = textField(body, 'content', '评价内容', CONTENT_MAX)
-  const pics = ownPictures(db, user.id, body.pics, REVIEW_PICS_MAX)
+  const score = body.score ?? DEFAULT_SCORE
+  if (score > 5) throw new ApiError(CODE_FAIL, SCORE_MSG)
+  const { content } = body
+  const pics = ownPictures(db, user.id, body.pics)
   db.transaction(() => {
     const marked = db
       .prepare('UPDATE order_lines SET is_comment = ? WHERE id = ? AND is_comment = ?')
@@ -127,33 +122,39 @@ export function saveComment(db: Db, user: UserRow, body: Body, nowSeconds: numbe
   })()
 }
 
-/** The filter of a review list: `explain_type` 1 good, 2 middling, 3 bad, or `has_cover` 1. */
-function reviewFilter(body: Body): ReviewFilter {
-  const explain = idField(body, 'explain_type')
+/** A product's reviews: a page of them, filtered by `explain_type` 1 good, 2 middling, 3 bad, or `has_cover` 1. */
+export const productCommentsBody = {
+  product_id: idNumber(),
+  page: page(),
+  explain_type: idNumber(),
+  has_cover: idNumber(),
+}
+
+type ReviewQuery = BodyOf<typeof productCommentsBody>
+
+function reviewFilter({ explain_type: explain, has_cover: hasCover }: ReviewQuery): ReviewFilter {
   if (explain === 1) return 'good'
   if (explain === 2) return 'ordinary'
   if (explain === 3) return 'negative'
-  if (idField(body, 'has_cover') === 1) return 'cover'
+  if (hasCover === 1) return 'cover'
   return null
 }
 
 /** A page of ten of a product's reviews, newest first. */
-export function productComments(db: Db, body: Body): ProductReview[] {
-  const productId = idField(body, 'product_id')
-  if (productId === null) throw new ApiError(CODE_FAIL, '商品不存在')
-  const page = pageOf(body)
-  return reviewPage(db, productId, reviewFilter(body), REVIEW_PAGE_SIZE, (page - 1) * REVIEW_PAGE_SIZE)
+export function productComments(db: Db, query: ReviewQuery): ProductReview[] {
+  if (query.product_id === null) throw new ApiError(CODE_FAIL, '商品不存在')
+  const offset = (query.page - 1) * REVIEW_PAGE_SIZE
+  return reviewPage(db, query.product_id, reviewFilter(query), REVIEW_PAGE_SIZE, offset)
 }
 
 /** The caller's evaluated line with its evaluation. */
 export function commentView(
   db: Db,
   userId: number,
-  body: Body,
+  body: LineRequest,
 ): OrderLineRecord & { orderNo: string; score: number; content: string; pics: { id: number; path: string }[] } {
-  const order = callersOrder(db, userId, orderNoField(body))
-  const productId = idField(body, 'product_id')
-  const skuId = idField(body, 'product_sku_id')
+  const order = callersOrder(db, userId, body.orderNo)
+  const { product_id: productId, product_sku_id: skuId } = body
   const found =
     productId === null || skuId === null
       ? undefined

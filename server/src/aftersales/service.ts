@@ -2,12 +2,12 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { formatFen, parseYuan } from '../format.ts'
-import { ApiError, CODE_FAIL, idField, phoneField, textField, type Body } from '../http.ts'
+import { PHONE_PATTERN, type BodyOf, idNumber, optionalId, orderNumber, page, text } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import {
   PAY_BALANCE,
   isUniqueViolation,
   lineRecord,
-  orderNoField,
   orderTime,
   type OrderLineRecord,
   type OrderLineRow,
@@ -15,7 +15,7 @@ import {
 } from '../orders/service.ts'
 import { LINE_OPEN, callersOrder } from '../orders/state.ts'
 import { shopRecord, type ShopRecord } from '../products/service.ts'
-import { callersDoneLine, configList, ownPictures, pageOf } from './lines.ts'
+import { callersDoneLine, configList, lineBody, ownPictures, pictures } from './lines.ts'
 
 export const AUDIT_PENDING = 1
 export const AUDIT_AGREED = 2
@@ -132,20 +132,32 @@ function newRetureNo(db: Db, nowSeconds: number): string {
   }
 }
 
+// The phone is read as text and checked in turn below, so that the line's refusals come first.
+export const applyBody = {
+  ...lineBody,
+  type: idNumber(),
+  apply_type: idNumber(),
+  name: text('联系人姓名', 32),
+  phone: text('手机号码', 20),
+  apply_why: text('申请描述', WHY_MAX),
+  pics: pictures(PICS_MAX),
+}
+
+export type ServiceApplication = BodyOf<typeof applyBody>
+
 /** Stores a request for a line of the caller's completed order; the amount is the stored line total. */
-export function applyService(db: Db, userId: number, body: Body, nowSeconds: number): ServiceOrder {
+export function applyService(db: Db, userId: number, body: ServiceApplication, nowSeconds: number): ServiceOrder {
   const { order, line } = callersDoneLine(db, userId, body)
   if (line.state !== LINE_OPEN) throw new ApiError(CODE_FAIL, '该商品不可申请售后')
-  const type = idField(body, 'type')
+  const { type, name, phone } = body
   if (type === null || !SERVICE_TYPES[type]) throw new ApiError(CODE_FAIL, '请选择服务类型')
-  const applyType = idField(body, 'apply_type')
-  const reason = configList(db, 'orderServer2').find((entry) => entry.id === applyType)
+  const reason = configList(db, 'orderServer2').find((entry) => entry.id === body.apply_type)
   if (!reason) throw new ApiError(CODE_FAIL, '请选择原因类型')
-  const name = textField(body, 'name', '联系人姓名', 32)
   if (!name) throw new ApiError(CODE_FAIL, '请填写联系人姓名')
-  const phone = phoneField(body, 'phone')
-  const why = textField(body, 'apply_why', '申请描述', WHY_MAX)
-  const pics = ownPictures(db, userId, body.pics, PICS_MAX)
+  if (!phone) throw new ApiError(CODE_FAIL, '请输入手机号码')
+  if (!PHONE_PATTERN.test(phone)) throw new ApiError(CODE_FAIL, '请输入正确的手机号码')
+  const why = body.apply_why
+  const pics = ownPictures(db, userId, body.pics)
   const id = db.transaction((): number => {
     const open = db
       .prepare('SELECT 1 FROM after_sales WHERE line_id = ? AND audit IN (?, ?)')
@@ -187,18 +199,11 @@ export function applyService(db: Db, userId: number, body: Body, nowSeconds: num
   return serviceRecord(db, db.prepare<[number], ServiceRow>('SELECT * FROM after_sales WHERE id = ?').get(id)!)
 }
 
-/** The `audit` filter of the list: null for all. */
-function auditFilter(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null
-  const audit = idField({ audit: value }, 'audit')
-  if (audit === null) throw new ApiError(CODE_FAIL, '审核状态不正确')
-  return audit
-}
+/** The list's `audit` filter (null for all) and page. */
+export const serviceListBody = { audit: optionalId('审核状态不正确'), page: page() }
 
 /** The caller's requests, newest first, a page of ten. */
-export function listServices(db: Db, userId: number, body: Body): ServiceOrder[] {
-  const audit = auditFilter(body.audit)
-  const page = pageOf(body)
+export function listServices(db: Db, userId: number, { audit, page }: BodyOf<typeof serviceListBody>): ServiceOrder[] {
   const rows = db
     .prepare<{ userId: number; audit: number | null; limit: number; offset: number }, ServiceRow>(
       `SELECT * FROM after_sales WHERE user_id = @userId ${audit === null ? '' : 'AND audit = @audit'}
@@ -208,10 +213,15 @@ export function listServices(db: Db, userId: number, body: Body): ServiceOrder[]
   return rows.map((row) => serviceRecord(db, row))
 }
 
+/** A request as the buyer names it: by its order's number and its own. */
+export const serviceBody = { orderNo: orderNumber(), retureNo: text('服务单号', 40) }
+
+export type ServiceName = BodyOf<typeof serviceBody>
+
 /** The caller's request named by `orderNo` and `retureNo`. */
-function callersService(db: Db, userId: number, body: Body): ServiceRow {
-  const order = callersOrder(db, userId, orderNoField(body))
-  const retureNo = textField(body, 'retureNo', '服务单号', 40)
+function callersService(db: Db, userId: number, body: ServiceName): ServiceRow {
+  const order = callersOrder(db, userId, body.orderNo)
+  const { retureNo } = body
   const row = retureNo
     ? db
         .prepare<[string, number], ServiceRow>('SELECT * FROM after_sales WHERE reture_no = ? AND order_id = ?')
@@ -221,40 +231,48 @@ function callersService(db: Db, userId: number, body: Body): ServiceRow {
   return row
 }
 
-export function viewService(db: Db, userId: number, body: Body): ServiceOrder {
+export function viewService(db: Db, userId: number, body: ServiceName): ServiceOrder {
   return serviceRecord(db, callersService(db, userId, body))
 }
 
 /** Withdraws a request still awaiting review; the line may then be asked for again. */
-export function cancelService(db: Db, userId: number, body: Body): void {
+export function cancelService(db: Db, userId: number, body: ServiceName): void {
   const row = callersService(db, userId, body)
   const removed = db.prepare('DELETE FROM after_sales WHERE id = ? AND audit = ?').run(row.id, AUDIT_PENDING)
   if (removed.changes !== 1) throw new ApiError(CODE_FAIL, '售后申请已审核，不能取消')
 }
+
+export const reviewBody = {
+  retureNo: text('服务单号', 40),
+  audit: idNumber(),
+  audit_why: text('审核理由', 200),
+  reture_price: text('退款金额', 20),
+  audit_uid_name: text('审核人', 32),
+}
+
+export type ServiceReview = BodyOf<typeof reviewBody>
 
 /**
  * The shop's review of a request awaiting it: agreed (2) or refused (3), with a reason and the amount
  * refunded (at most the line total). An agreed refund of an order paid from the balance goes back to the
  * balance with a wallet entry, in the same transaction; a request is reviewed once.
  */
-export function reviewService(db: Db, body: Body, nowSeconds: number): ServiceOrder {
-  const retureNo = textField(body, 'retureNo', '服务单号', 40)
+export function reviewService(db: Db, review: ServiceReview, nowSeconds: number): ServiceOrder {
+  const { retureNo, audit, audit_why: why } = review
   const row = retureNo
     ? db.prepare<[string], ServiceRow>('SELECT * FROM after_sales WHERE reture_no = ?').get(retureNo)
     : undefined
   if (!row) throw new ApiError(CODE_FAIL, NO_SERVICE_MSG)
-  const audit = idField(body, 'audit')
   if (audit !== AUDIT_AGREED && audit !== AUDIT_REFUSED) throw new ApiError(CODE_FAIL, '审核状态不正确')
-  const why = textField(body, 'audit_why', '审核理由', 200)
   const refunds = audit === AUDIT_AGREED && row.type > 1
   let priceFen = 0
   if (refunds) {
-    const given = textField(body, 'reture_price', '退款金额', 20)
+    const given = review.reture_price
     const parsed = given === '' ? row.total_price_fen : parseYuan(given)
     if (parsed === null || parsed > row.total_price_fen) throw new ApiError(CODE_FAIL, '退款金额不正确')
     priceFen = parsed
   }
-  const reviewer = textField(body, 'audit_uid_name', '审核人', 32) || '店铺客服'
+  const reviewer = review.audit_uid_name || '店铺客服'
   db.transaction(() => {
     const done = db
       .prepare(

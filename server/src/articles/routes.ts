@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { escapeHtml, formatChinaTime } from '../format.ts'
 import { idNumber, readBody } from '../fields.ts'
-import { ApiError, CODE_FAIL, idField, ok, post, type AppContext } from '../http.ts'
+import { ApiError, CODE_FAIL, ok, post, type AppContext } from '../http.ts'
 import { sanitizeHtml } from '../sanitize.ts'
 
 interface ArticleRow {
@@ -115,7 +115,7 @@ export function articleRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // The article as a page of its own, for web views and share links.
     api.get<{ Querystring: { id?: string } }>('/newsViewTemp', async (request, reply) => {
-      const article = findArticle(ctx, idField(request.query, 'id'))
+      const article = findArticle(ctx, articleBody.id.read(request.query, 'id'))
       void reply
         .type('text/html; charset=utf-8')
         .header('content-security-policy', ARTICLE_PAGE_CSP)

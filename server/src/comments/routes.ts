@@ -1,31 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify'
-import {
-  type AppContext,
-  bodyOf,
-  checkUserNo,
-  nowSeconds,
-  ok,
-  optionalUser,
-  post,
-  signedInCall,
-  textField,
-} from '../http.ts'
-import { commentTarget, commentWindow, listComments, saveComment } from './service.ts'
+import { readBody, text } from '../fields.ts'
+import { type AppContext, checkUserNo, nowSeconds, ok, optionalUser, post, signedInCall } from '../http.ts'
+import { commentListBody, commentSaveBody, commentTarget, commentWindow, listComments, saveComment } from './service.ts'
+
+// Read only for a signed-in caller: a guest's list does not look at it.
+const userNoBody = { userNo: text('用户编号', 32) }
 
 /** Comments on stores and articles: guests read them, signed-in users write them. */
 export function commentRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/apiGetpinglun', 'list', (request) => {
-      const body = bodyOf(request)
       const user = optionalUser(ctx, request)
-      if (user) checkUserNo(textField(body, 'userNo', '用户编号', 32), user)
-      const { kind, itemId } = commentTarget(ctx.db, body)
-      return ok(listComments(ctx.db, kind, itemId, commentWindow(body)))
+      if (user) checkUserNo(readBody(request, userNoBody).userNo, user)
+      const asked = readBody(request, commentListBody)
+      const { kind, itemId } = commentTarget(ctx.db, asked)
+      return ok(listComments(ctx.db, kind, itemId, commentWindow(asked)))
     })
 
     post(api, '/apiQuerypinglunSave', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      const id = saveComment(ctx.db, user, body, nowSeconds(ctx))
+      const { user } = signedInCall(ctx, request)
+      const id = saveComment(ctx.db, user, readBody(request, commentSaveBody), nowSeconds(ctx))
       return ok({ id })
     })
   }

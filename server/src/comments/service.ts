@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts'
 import { formatChinaTime } from '../format.ts'
-import { ApiError, type Body, CODE_FAIL, type UserRow, idField, textField } from '../http.ts'
+import { type BodyOf, idNumber, optionalId, secret } from '../fields.ts'
+import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
 import { commentKinds } from './kinds.ts'
 
 export const BAD_KIND_MSG = '评论类型不正确'
@@ -13,28 +14,30 @@ export const PAGE_SIZE_MAX = 50
 export const LIST_MAX = 200
 export const DEFAULT_PIC = '/static/missing-face.png'
 
+/** The item commented on: its kind (`type`) and its id (`pid`). */
+const targetBody = { type: idNumber(), pid: idNumber() }
+
+export const commentListBody = {
+  ...targetBody,
+  page: optionalId('页码格式不正确'),
+  size: optionalId('条数格式不正确'),
+}
+
+// The text is kept as typed; its length is counted in characters below.
+export const commentSaveBody = { ...targetBody, content: secret('评论内容', COMMENT_MAX * 4) }
+
 /** The item a request names: a known kind and an existing item of it. */
-export function commentTarget(db: Db, body: Body): { kind: number; itemId: number } {
-  const kind = idField(body, 'type')
+export function commentTarget(db: Db, target: BodyOf<typeof targetBody>): { kind: number; itemId: number } {
+  const kind = target.type
   const entry = kind === null ? undefined : commentKinds[kind]
   if (kind === null || !entry) throw new ApiError(CODE_FAIL, BAD_KIND_MSG)
-  const itemId = idField(body, 'pid')
+  const itemId = target.pid
   if (itemId === null || !entry.exists(db, itemId)) throw new ApiError(CODE_FAIL, NO_ITEM_MSG)
   return { kind, itemId }
 }
 
-function countField(body: Body, key: string, label: string): number | null {
-  const value = body[key]
-  if (value === undefined || value === null || value === '') return null
-  const id = idField(body, key)
-  if (id === null) throw new ApiError(CODE_FAIL, `${label}格式不正确`)
-  return id
-}
-
 /** Which comments a list asks for: a page of `size` (10), only `size` the first ones, neither all (at most 200). */
-export function commentWindow(body: Body): { limit: number; offset: number } {
-  const page = countField(body, 'page', '页码')
-  const size = countField(body, 'size', '条数')
+export function commentWindow({ page, size }: BodyOf<typeof commentListBody>): { limit: number; offset: number } {
   if (page === null && size === null) return { limit: LIST_MAX, offset: 0 }
   const limit = Math.min(size ?? PAGE_SIZE, PAGE_SIZE_MAX)
   return { limit, offset: page === null ? 0 : (page - 1) * limit }
@@ -68,9 +71,14 @@ function authorName(user: UserRow): string {
 }
 
 /** Stores a comment by the user; the text is checked trimmed and kept as typed. */
-export function saveComment(db: Db, user: UserRow, body: Body, nowSeconds: number): number {
-  const { kind, itemId } = commentTarget(db, body)
-  const content = textField(body, 'content', '评论内容', COMMENT_MAX * 4, false)
+export function saveComment(
+  db: Db,
+  user: UserRow,
+  comment: BodyOf<typeof commentSaveBody>,
+  nowSeconds: number,
+): number {
+  const { kind, itemId } = commentTarget(db, comment)
+  const { content } = comment
   if (!content.trim()) throw new ApiError(CODE_FAIL, EMPTY_MSG)
   if ([...content].length > COMMENT_MAX) throw new ApiError(CODE_FAIL, `评论内容不能超过${COMMENT_MAX}个字`)
   const { lastInsertRowid } = db

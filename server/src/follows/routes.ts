@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { readBody } from '../fields.ts'
 import { type AppContext, nowSeconds, ok, post, signedInCall } from '../http.ts'
-import { addFollow } from './targets.ts'
+import { addFollow, followBody } from './targets.ts'
 
 /** Following an article, a store or a sales company. */
 export function followRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/apiQueryuserFavadd', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      addFollow(ctx.db, user.id, body, nowSeconds(ctx))
+      const { user } = signedInCall(ctx, request)
+      addFollow(ctx.db, user.id, readBody(request, followBody), nowSeconds(ctx))
       return ok({}, { msg: '收藏成功' })
     })
   }

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts'
-import { ApiError, type Body, CODE_FAIL, idField } from '../http.ts'
+import { type BodyOf, field, idNumber } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import { projectExists } from '../projects/service.ts'
 import { storeExists } from '../stores/service.ts'
 
@@ -35,20 +36,30 @@ export const followTargets: readonly FollowTarget[] = [
   { type: 6, stored: FAV_SALES_COMPANY, exists: exists('sales_companies') },
 ]
 
+export const followBody = {
+  type: idNumber(),
+  // as given, untrimmed: only "store" itself names a store
+  target: field((body, key) => {
+    const value = body[key]
+    return typeof value === 'string' ? value : undefined
+  }),
+  item_id: idNumber(),
+}
+
+export type FollowRequest = BodyOf<typeof followBody>
+
 /** The kept type and item of a follow request; an unknown type or a missing item is refused. */
-export function followOf(db: Db, body: Body): { stored: number; itemId: number } {
-  const type = idField(body, 'type')
-  const target = typeof body.target === 'string' ? body.target : undefined
-  const entry = followTargets.find((candidate) => candidate.type === type && candidate.target === target)
+export function followOf(db: Db, follow: FollowRequest): { stored: number; itemId: number } {
+  const entry = followTargets.find((candidate) => candidate.type === follow.type && candidate.target === follow.target)
   if (!entry) throw new ApiError(CODE_FAIL, BAD_FOLLOW_TYPE_MSG)
-  const itemId = idField(body, 'item_id')
+  const itemId = follow.item_id
   if (itemId === null || !entry.exists(db, itemId)) throw new ApiError(CODE_FAIL, NO_FOLLOW_ITEM_MSG)
   return { stored: entry.stored, itemId }
 }
 
 /** Keeps the follow once; a second one changes nothing. */
-export function addFollow(db: Db, userId: number, body: Body, nowSeconds: number): void {
-  const { stored, itemId } = followOf(db, body)
+export function addFollow(db: Db, userId: number, follow: FollowRequest, nowSeconds: number): void {
+  const { stored, itemId } = followOf(db, follow)
   db.prepare(
     `INSERT INTO favourites (user_id, type, item_id, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, type, item_id) DO NOTHING`,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { formatChinaTime } from '../format.ts'
-import { type AppContext, bodyOf, idField, ok, post } from '../http.ts'
+import { idNumber, page, readBody } from '../fields.ts'
+import { type AppContext, ok, post } from '../http.ts'
 import { noticeRoutes } from '../notices/routes.ts'
 import { projectRoutes } from '../projects/routes.ts'
 
@@ -53,17 +54,16 @@ export function newsPage(ctx: AppContext, parent: number, child: number, page: n
   return { className: found.name, list, count }
 }
 
+const newsListBody = { class: idNumber(), class1: idNumber(), page: page() }
+
 /** News lists by class (open to guests), the notices and the projects. */
 export function newsRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     await api.register(noticeRoutes(ctx))
     await api.register(projectRoutes(ctx))
     post(api, '/newsList', 'record', (request) => {
-      const body = bodyOf(request)
-      const parent = idField(body, 'class') ?? 0
-      const child = idField(body, 'class1') ?? 0
-      const page = Math.min(idField(body, 'page') ?? 1, MAX_PAGE)
-      const { className, list, count } = newsPage(ctx, parent, child, page)
+      const { class: parent, class1: child, page: asked } = readBody(request, newsListBody)
+      const { className, list, count } = newsPage(ctx, parent ?? 0, child ?? 0, Math.min(asked, MAX_PAGE))
       return ok({ className, list }, { count })
     })
   }

@@ -6,7 +6,6 @@ import {
   PHONE_PATTERN,
   acceptEmptyJson,
   apiErrorHandler,
-  bodyOf,
   nowSeconds,
   ok,
   type AppContext,
@@ -14,7 +13,7 @@ import {
 import { addTraceEvent, deliveryStatus, sandboxShipment, sandboxShipmentBody, shipOrder } from '../orders/deliveries.ts'
 import { NO_ORDER_MSG, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
-import { reviewService } from '../aftersales/service.ts'
+import { reviewBody, reviewService } from '../aftersales/service.ts'
 import { REFUND_NOTE, confirmPayment, orderInfo } from '../payments/service.ts'
 import { confirmRecharge } from '../wallet/service.ts'
 import { issueWechatCode, newSandboxOpenid } from '../wechat/service.ts'
@@ -100,7 +99,7 @@ export function sandboxRoutes(ctx: AppContext): FastifyPluginAsync {
 
     // The sandbox's shop reviews an after-sales request, as the merchant's review will.
     app.post('/sandbox/service/review', async (request) => {
-      return ok(reviewService(ctx.db, bodyOf(request), nowSeconds(ctx)))
+      return ok(reviewService(ctx.db, readBody(request, reviewBody), nowSeconds(ctx)))
     })
   }
 }
