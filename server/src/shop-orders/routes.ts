@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bodyOf, headerOf, nowSeconds, ok, post, requireUser, signedInCall, type AppContext } from '../http.ts'
-import { ownShop } from '../merchant/service.ts'
+import { readBody } from '../fields.ts'
+import { ownShop, ownShopBody } from '../merchant/service.ts'
 import { requestKeyOf } from '../orders/service.ts'
 import {
   cancelShopOrder,
@@ -21,11 +22,11 @@ export function shopOrderRoutes(ctx: AppContext): FastifyPluginAsync {
     const buyerRecordCall = (request: Parameters<typeof bodyOf>[0]) => {
       const { user } = requireUser(ctx, request)
       const body = bodyOf(request)
-      return { user, body, shopid: ownShop(ctx.db, user, body) }
+      return { user, body, shopid: ownShop(ctx.db, user, readBody(request, ownShopBody)) }
     }
     const shopCall = (request: Parameters<typeof bodyOf>[0]) => {
       const { user, body } = signedInCall(ctx, request)
-      return { user, body, shopid: ownShop(ctx.db, user, body) }
+      return { user, body, shopid: ownShop(ctx.db, user, readBody(request, ownShopBody)) }
     }
 
     post(api, '/shopOrder', 'record', (request) => {
