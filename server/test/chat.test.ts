@@ -328,6 +328,29 @@ describe('the visitor socket', () => {
     socket.terminate()
   })
 
+  it.each([
+    { body: { cmd: 1, content: 'hi' }, stored: { media: 'txt', content: 'hi', amount: 0 } },
+    { body: { cmd: 1, media: 5, content: 'hi' }, stored: { media: 'txt', content: 'hi', amount: 0 } },
+    { body: { cmd: 1, media: 'txt', content: 'hi', amount: null }, stored: null },
+    { body: { cmd: 1, media: 'txt' }, stored: null },
+    { body: { cmd: 3, amount: '5' }, stored: { title: '请对本次服务进行评价', amount: 5 } },
+    { body: { cmd: 3, amount: 6 }, stored: null },
+    { body: { cmd: 11, content: null }, stored: { content: '' } },
+    { body: { cmd: 11, content: 5 }, stored: null },
+    { body: { cmd: 11, content: 'x', title: ['x'] }, stored: null },
+  ])('takes the sandbox agent frame $body as $stored', async ({ body, stored }) => {
+    const c = await open()
+    const reply = await sandbox('agent', { rid: c.id, ...body })
+    const { frames } = await held(c.id)
+    if (stored === null) {
+      expect(reply).toMatchObject({ code: 400, msg: '消息格式不正确' })
+      expect(frames).toEqual([])
+    } else {
+      expect(reply.code).toBe(200)
+      expect(frames).toEqual([expect.objectContaining({ cmd: body.cmd, ...stored })])
+    }
+  })
+
   it('closes the sockets of a conversation on a sandbox drop', async () => {
     const c = await open()
     const { closed } = await connect(visitorQuery(c))

@@ -95,6 +95,11 @@ describe('rights', () => {
     expect(reply).toMatchObject({ code: 1, msg: '无权操作' })
   })
 
+  it.each(['', null])('refuses a shopid of %j, which is given and not the shop', async (shopid) => {
+    const reply = await call(server.app, 'queryByIdShopView', { shopid }, merchant)
+    expect(reply).toMatchObject({ code: 1, msg: '无权操作' })
+  })
+
   it('leaves nothing changed after the refusals', () => {
     expect(productState(3)).toBe(1)
     expect(db().prepare("SELECT COUNT(*) AS n FROM products WHERE name = '越权商品'").get()).toEqual({ n: 0 })

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts'
 import { formatFen } from '../format.ts'
-import { idField, textField, type Body } from '../http.ts'
+import { field, idNumber, page, text, type BodyOf } from '../fields.ts'
 
 export const PAGE_SIZE = 20
 /** Pages past this one are empty whatever the catalogue holds; keeps the offset a safe number. */
@@ -45,52 +45,35 @@ interface ProductRow {
 
 type SortWord = 'ASC' | 'DESC'
 
-/** What `produce` filters and sorts by, read from its body. */
-export interface ProductQuery {
-  page: number
-  class1: number | null
-  class2: number | null
-  brandIds: number[]
-  categoryIds: number[]
-  shopid: string
-  keyword: string
-  labelId: number | null
-  zhuantiId: number | null
-  recommended: boolean
-  isNew: boolean
-  isHot: boolean
-  minPriceFen: number | null
-  maxPriceFen: number | null
-  price: SortWord | null
-  sales: SortWord | null
-}
+const anId = idNumber()
 
 /** Ids given as a list (numbers or numeric texts) or as one text of ids joined by ","; anything else is left out. */
-function idList(body: Body, key: string): number[] {
+const idList = field((body, key) => {
   const value = body[key]
   const entries: unknown[] = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : []
   const ids = new Set<number>()
   for (const entry of entries) {
-    const id = idField({ entry }, 'entry')
+    const id = anId.read({ entry }, 'entry')
     if (id !== null) ids.add(id)
     if (ids.size === MAX_LIST_IDS) break
   }
   return [...ids]
-}
+})
 
 // The list page sends "DESC" for a selected attribute button, the home tab sends 1.
-function flagField(body: Body, key: string): boolean {
+const flag = field((body, key) => {
   const value = body[key]
   if (value === 1 || value === true) return true
   return typeof value === 'string' && ['1', 'DESC'].includes(value.trim().toUpperCase())
-}
+})
 
-function sortField(body: Body, key: string): SortWord | null {
+/** "ASC" or "DESC" in any case; null for anything else. */
+const sortWord = field((body, key): SortWord | null => {
   const value = body[key]
   if (typeof value !== 'string') return null
   const word = value.trim().toUpperCase()
   return word === 'ASC' || word === 'DESC' ? word : null
-}
+})
 
 const BOUND_PATTERN = /^(\d{1,9})(?:\.(\d+))?$/
 
@@ -108,26 +91,30 @@ export function priceBound(value: unknown, side: 'min' | 'max'): number | null {
   return rest && side === 'min' ? fen + 1 : fen
 }
 
-export function readProductQuery(body: Body): ProductQuery {
-  return {
-    page: idField(body, 'page') ?? 1,
-    class1: idField(body, 'class1'),
-    class2: idField(body, 'class2'),
-    brandIds: idList(body, 'brandArr'),
-    categoryIds: idList(body, 'class1Arr'),
-    shopid: textField(body, 'shopid', '店铺编号', 32),
-    keyword: textField(body, 'keyword', '关键字', 100),
-    labelId: idField(body, 'label_id'),
-    zhuantiId: idField(body, 'zhuanti_id'),
-    recommended: flagField(body, 'is_tj'),
-    isNew: flagField(body, 'is_new'),
-    isHot: flagField(body, 'is_hot'),
-    minPriceFen: priceBound(body.minPrice, 'min'),
-    maxPriceFen: priceBound(body.maxPrice, 'max'),
-    price: sortField(body, 'price'),
-    sales: sortField(body, 'sale_num'),
-  }
+const bound = (side: 'min' | 'max') => field((body, key) => priceBound(body[key], side))
+
+/** What `produce` filters and sorts by. */
+export const productQueryBody = {
+  page: page(),
+  class1: idNumber(),
+  class2: idNumber(),
+  brandArr: idList,
+  class1Arr: idList,
+  shopid: text('店铺编号', 32),
+  keyword: text('关键字', 100),
+  label_id: idNumber(),
+  zhuanti_id: idNumber(),
+  is_tj: flag,
+  is_new: flag,
+  is_hot: flag,
+  // the bounds in fen
+  minPrice: bound('min'),
+  maxPrice: bound('max'),
+  price: sortWord,
+  sale_num: sortWord,
 }
+
+export type ProductQuery = BodyOf<typeof productQueryBody>
 
 /** A LIKE pattern that finds `text` anywhere, its own %, _ and \ taken literally (with ESCAPE '\'). */
 export function containsPattern(text: string): string {
@@ -155,14 +142,14 @@ export function findProducts(db: Db, query: ProductQuery): ProductItem[] {
     where.push('p.class2 = ?')
     params.push(query.class2)
   }
-  if (query.brandIds.length > 0) {
-    where.push(`p.brand_id IN (${placeholders(query.brandIds.length)})`)
-    params.push(...query.brandIds)
+  if (query.brandArr.length > 0) {
+    where.push(`p.brand_id IN (${placeholders(query.brandArr.length)})`)
+    params.push(...query.brandArr)
   }
-  if (query.categoryIds.length > 0) {
-    const list = placeholders(query.categoryIds.length)
+  if (query.class1Arr.length > 0) {
+    const list = placeholders(query.class1Arr.length)
     where.push(`(p.class2 IN (${list}) OR p.class1 IN (${list}))`)
-    params.push(...query.categoryIds, ...query.categoryIds)
+    params.push(...query.class1Arr, ...query.class1Arr)
   }
   if (query.shopid !== '') {
     where.push('p.shopid = ?')
@@ -174,30 +161,30 @@ export function findProducts(db: Db, query: ProductQuery): ProductItem[] {
     params.push(pattern, pattern)
   }
   // A label or topic of the first level stands for its children too.
-  if (query.labelId !== null) {
+  if (query.label_id !== null) {
     where.push(`EXISTS (SELECT 1 FROM product_labels pl JOIN labels l ON l.id = pl.label_id
       WHERE pl.product_id = p.id AND (l.id = ? OR l.parent_id = ?))`)
-    params.push(query.labelId, query.labelId)
+    params.push(query.label_id, query.label_id)
   }
-  if (query.zhuantiId !== null) {
+  if (query.zhuanti_id !== null) {
     where.push(`EXISTS (SELECT 1 FROM product_zhuanti pz JOIN zhuanti z ON z.id = pz.zhuanti_id
       WHERE pz.product_id = p.id AND (z.id = ? OR z.parent_id = ?))`)
-    params.push(query.zhuantiId, query.zhuantiId)
+    params.push(query.zhuanti_id, query.zhuanti_id)
   }
-  if (query.recommended) where.push('p.is_tj = 1')
-  if (query.isNew) where.push('p.is_new = 1')
-  if (query.isHot) where.push('p.is_hot = 1')
-  if (query.minPriceFen !== null) {
+  if (query.is_tj) where.push('p.is_tj = 1')
+  if (query.is_new) where.push('p.is_new = 1')
+  if (query.is_hot) where.push('p.is_hot = 1')
+  if (query.minPrice !== null) {
     where.push('p.price_fen >= ?')
-    params.push(query.minPriceFen)
+    params.push(query.minPrice)
   }
-  if (query.maxPriceFen !== null) {
+  if (query.maxPrice !== null) {
     where.push('p.price_fen <= ?')
-    params.push(query.maxPriceFen)
+    params.push(query.maxPrice)
   }
   const order = [
     ...(query.price ? [PRICE_ORDER[query.price]] : []),
-    ...(query.sales ? [SALES_ORDER[query.sales]] : []),
+    ...(query.sale_num ? [SALES_ORDER[query.sale_num]] : []),
     ...DEFAULT_ORDER,
   ]
   params.push(PAGE_SIZE, (query.page - 1) * PAGE_SIZE)

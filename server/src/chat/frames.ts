@@ -1,5 +1,6 @@
+import { field, type BodyOf } from '../fields.ts'
 import { isAttachmentAddress } from './attachments.ts'
-import { wholeNumber, type ConversationRow, type FrameInput } from './service.ts'
+import { whole, wholeNumber, type ConversationRow, type FrameInput } from './service.ts'
 
 export const CMD_AGENT = 1
 export const CMD_VISITOR = 2
@@ -90,28 +91,40 @@ export function visitorMessage(text: string, conversation: ConversationRow): Vis
   return null
 }
 
+/** An agent's frame as the sandbox posts it: each part read loosely, the frame checked as a whole. */
+export const agentFrameBody = {
+  cmd: whole,
+  // "" when absent; null when not a text, or longer than its limit
+  title: field((body, key) => optionalText(body[key], TITLE_MAX)),
+  media: field((body, key) => {
+    const value = body[key]
+    return typeof value === 'string' ? value : null
+  }),
+  content: field((body, key) => optionalText(body[key], Infinity)),
+  // 0 when absent; null when not a whole number
+  amount: field((body, key) => (body[key] === undefined ? 0 : wholeNumber(body[key]))),
+}
+
 /** An agent's frame from the sandbox: a chat message, a rating request, a tip or a stop. */
-export function agentFrame(body: Record<string, unknown>): FrameInput | null {
-  const cmd = wholeNumber(body.cmd)
-  const title = optionalText(body.title, TITLE_MAX)
+export function agentFrame(frame: BodyOf<typeof agentFrameBody>): FrameInput | null {
+  const { cmd, title, content } = frame
   if (title === null) return null
   if (cmd === CMD_AGENT) {
-    const media = typeof body.media === 'string' ? body.media : 'txt'
-    const content = chatContent(media, body.content)
-    if (content === null) return null
-    const amount = body.amount === undefined ? 0 : inRange(body.amount, 0, 1e12)
+    const media = frame.media ?? 'txt'
+    const checked = chatContent(media, content)
+    if (checked === null) return null
+    const amount = inRange(frame.amount, 0, 1e12)
     if (amount === null) return null
-    return { cmd, media, content, title, amount }
+    return { cmd, media, content: checked, title, amount }
   }
   if (cmd === CMD_RATE_ASK) {
-    const amount = body.amount === undefined ? 0 : inRange(body.amount, 0, 5)
+    const amount = inRange(frame.amount, 0, 5)
     if (amount === null) return null
-    const media = body.media === 'pic' && chatContent('pic', body.content) ? 'pic' : ''
-    return { cmd, title: title || '请对本次服务进行评价', amount, media, content: media ? String(body.content) : '' }
+    const media = frame.media === 'pic' && chatContent('pic', content) ? 'pic' : ''
+    return { cmd, title: title || '请对本次服务进行评价', amount, media, content: media ? String(content) : '' }
   }
   if (cmd === CMD_TIP || cmd === CMD_STOP) {
-    const content = optionalText(body.content, TEXT_MAX)
-    if (content === null) return null
+    if (content === null || content.length > TEXT_MAX) return null
     return { cmd, content, title }
   }
   return null

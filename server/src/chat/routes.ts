@@ -3,9 +3,10 @@ import path from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { acceptEmptyJson, bodyOf, type AppContext, type Body } from '../http.ts'
+import { readBody } from '../fields.ts'
+import { acceptEmptyJson, type AppContext } from '../http.ts'
 import { ATTACH_MAX_BYTES, attachmentDir, attachmentType, sniffAttachment, storeAttachment } from './attachments.ts'
-import { CMD_AGENT, CMD_STOP, CMD_VISITOR, agentFrame, visitorMessage } from './frames.ts'
+import { CMD_AGENT, CMD_STOP, CMD_VISITOR, agentFrame, agentFrameBody, visitorMessage } from './frames.ts'
 import { CLOSE_UNKNOWN, ChatHub } from './hub.ts'
 import {
   ChatError,
@@ -13,6 +14,7 @@ import {
   agentRecord,
   chatOk,
   claimAutoReply,
+  conversationBody,
   conversationHistory,
   conversationOfVisitor,
   conversationRecord,
@@ -20,11 +22,18 @@ import {
   endConversation,
   findConversation,
   findSite,
+  formBody,
+  formUpdateBody,
   getForm,
+  historyBody,
+  idBody,
+  newConversationBody,
+  scoreBody,
   scoreConversation,
   siteRecord,
   storeFrame,
   updateForm,
+  whole,
   wholeNumber,
   type ChatReply,
   type ConversationRow,
@@ -55,13 +64,17 @@ function isTooLarge(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
 }
 
-type Call = (body: Body, request: FastifyRequest) => ChatReply
+type Call = (request: FastifyRequest) => ChatReply
 
 function calls(api: FastifyInstance, table: Record<string, Call>): void {
   for (const [url, handler] of Object.entries(table)) {
-    api.post(`/${url}`, async (request) => handler(bodyOf(request), request))
+    api.post(`/${url}`, async (request) => handler(request))
   }
 }
+
+const ridBody = { rid: whole }
+const agentBody = { ...ridBody, ...agentFrameBody }
+const siteBody = { id: whole, numkefu: whole }
 
 /**
  * The local customer-service peer: JSON calls under /api, attachments at /api/attach, the visitors' socket at
@@ -95,18 +108,20 @@ export function chatRoutes(ctx: AppContext, options: ChatOptions = {}): FastifyP
         })
 
         calls(api, {
-          'corp/get': (body) => chatOk(siteRecord(ctx.db, body)),
-          'kefu/info': (body) => chatOk(agentRecord(ctx.db, body)),
-          'routine/create': (body) => chatOk(createConversation(ctx.db, body, ctx.now())),
-          'routine/find': (body) => chatOk(findConversation(ctx.db, body)),
-          'routine/detail': (body) => chatOk(null, { rows: conversationHistory(ctx.db, body) }),
-          'routine/score': (body) => {
-            scoreConversation(ctx.db, body, ctx.now())
+          'corp/get': (request) => chatOk(siteRecord(ctx.db, readBody(request, idBody).id)),
+          'kefu/info': (request) => chatOk(agentRecord(ctx.db, readBody(request, idBody).id)),
+          'routine/create': (request) =>
+            chatOk(createConversation(ctx.db, readBody(request, newConversationBody), ctx.now())),
+          'routine/find': (request) => chatOk(findConversation(ctx.db, readBody(request, conversationBody))),
+          'routine/detail': (request) =>
+            chatOk(null, { rows: conversationHistory(ctx.db, readBody(request, historyBody)) }),
+          'routine/score': (request) => {
+            scoreConversation(ctx.db, readBody(request, scoreBody), ctx.now())
             return chatOk(true, { msg: '感谢你的评价' })
           },
-          'routine/addform': (body) => chatOk(addForm(ctx.db, body, ctx.now())),
-          'routine/updateform': (body) => chatOk(updateForm(ctx.db, body, ctx.now())),
-          'routine/getform': (body) => chatOk(getForm(ctx.db, body)),
+          'routine/addform': (request) => chatOk(addForm(ctx.db, readBody(request, formBody), ctx.now())),
+          'routine/updateform': (request) => chatOk(updateForm(ctx.db, readBody(request, formUpdateBody), ctx.now())),
+          'routine/getform': (request) => chatOk(getForm(ctx.db, readBody(request, idBody).id)),
         })
 
         api.post('/attach/upload', async (request, reply) => {
@@ -192,8 +207,7 @@ export function chatRoutes(ctx: AppContext, options: ChatOptions = {}): FastifyP
       acceptEmptyJson(sandbox)
       sandbox.setErrorHandler(chatErrorHandler)
 
-      const conversationOf = (value: unknown): ConversationRow => {
-        const id = wholeNumber(value)
+      const conversationOf = (id: number | null): ConversationRow => {
         const row =
           id === null
             ? undefined
@@ -204,28 +218,26 @@ export function chatRoutes(ctx: AppContext, options: ChatOptions = {}): FastifyP
 
       // The agent says something: a chat message (cmd 1), a rating request (3), a tip (11) or a stop (12).
       sandbox.post('/sandbox/chat/agent', async (request) => {
-        const body = bodyOf(request)
-        const conversation = conversationOf(body.rid)
-        const frame = agentFrame(body)
+        const { rid, ...given } = readBody(request, agentBody)
+        const conversation = conversationOf(rid)
+        const frame = agentFrame(given)
         if (!frame) throw new ChatError('消息格式不正确')
         return chatOk(fromAgent(conversation, frame))
       })
 
       // The connection breaks: every socket of the conversation is closed.
       sandbox.post('/sandbox/chat/drop', async (request) => {
-        const conversation = conversationOf(bodyOf(request).rid)
+        const conversation = conversationOf(readBody(request, ridBody).rid)
         return chatOk({ closed: hub.drop(conversation.id) })
       })
 
       sandbox.get<{ Querystring: { rid?: string } }>('/sandbox/chat/frames', async (request) =>
-        chatOk(conversationRecord(ctx.db, conversationOf(request.query.rid))),
+        chatOk(conversationRecord(ctx.db, conversationOf(wholeNumber(request.query.rid)))),
       )
 
       // A site's number of agents; a new id makes a site (with no agent of its own).
       sandbox.post('/sandbox/chat/site', async (request) => {
-        const body = bodyOf(request)
-        const id = wholeNumber(body.id)
-        const numkefu = wholeNumber(body.numkefu)
+        const { id, numkefu } = readBody(request, siteBody)
         if (id === null || id < 1 || numkefu === null || numkefu < 0 || numkefu > 100) {
           throw new ChatError('站点或客服数不正确')
         }

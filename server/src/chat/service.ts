@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { formatChinaTime } from '../format.ts'
-import { PHONE_PATTERN, type Body } from '../http.ts'
+import { field, type BodyOf } from '../fields.ts'
+import { PHONE_PATTERN } from '../http.ts'
 
 /** A refusal of the peer: `{ code, msg }` with a code other than 200. */
 export class ChatError extends Error {
@@ -99,34 +100,49 @@ export function wholeNumber(value: unknown): number | null {
   return Number(text)
 }
 
-function idOf(body: Body, key: string): number | null {
+// The peer's body fields: refusals are the peer's own.
+
+/** A whole number; null when it is not one. */
+export const whole = field((body, key) => wholeNumber(body[key]))
+
+/** A positive whole number; null otherwise. */
+const chatId = field((body, key) => {
   const id = wholeNumber(body[key])
   return id !== null && id > 0 ? id : null
-}
+})
 
-/** A text field of at most `max` characters; absent or null gives "". */
-export function chatText(body: Body, key: string, label: string, max: number): string {
+/** A text of at most `max` characters, trimmed; absent or null gives "". */
+export const chatText = (label: string, max: number) =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null) return ''
+    if (typeof value !== 'string' && typeof value !== 'number') throw new ChatError(`${label}格式不正确`)
+    const text = String(value).trim()
+    if (text.length > max) throw new ChatError(`${label}不能超过${max}个字符`)
+    return text
+  })
+
+/** The visitor's id exactly as given; "" for anything but a text. */
+const visitorId = field((body, key) => {
   const value = body[key]
-  if (value === undefined || value === null) return ''
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ChatError(`${label}格式不正确`)
-  const text = String(value).trim()
-  if (text.length > max) throw new ChatError(`${label}不能超过${max}个字符`)
-  return text
-}
+  return typeof value === 'string' ? value : ''
+})
+
+/** A site, an agent or a form, by `id`. */
+export const idBody = { id: chatId }
 
 export function findSite(db: Db, id: number | null): SiteRow | undefined {
   if (id === null) return undefined
   return db.prepare<[number], SiteRow>('SELECT id, name, numkefu FROM chat_sites WHERE id = ?').get(id)
 }
 
-export function siteRecord(db: Db, body: Body): SiteRow {
-  const site = findSite(db, idOf(body, 'id'))
+export function siteRecord(db: Db, id: number | null): SiteRow {
+  const site = findSite(db, id)
   if (!site) throw new ChatError('站点不存在')
   return site
 }
 
-export function agentRecord(db: Db, body: Body): Omit<AgentRow, 'site_id'> {
-  const id = idOf(body, 'id')
+export function agentRecord(db: Db, id: number | null): Omit<AgentRow, 'site_id'> {
   const agent =
     id === null
       ? undefined
@@ -151,12 +167,22 @@ function newVisitorId(): string {
   return randomBytes(12).toString('hex')
 }
 
+/** A visitor opening a conversation: the site, the agent asked for (0 for any) and what the visitor tells of itself. */
+export const newConversationBody = {
+  corpid: chatId,
+  kfid: whole,
+  uid: chatText('访客编号', 64),
+  uavatar: chatText('头像', 500),
+  uname: chatText('名称', 40),
+  uxtern: chatText('附加信息', 500),
+}
+
 /** Opens a conversation at a site with one of its agents; the visitor gets a fresh random id. */
-export function createConversation(db: Db, body: Body, nowMs: number) {
-  const site = findSite(db, idOf(body, 'corpid'))
+export function createConversation(db: Db, visitor: BodyOf<typeof newConversationBody>, nowMs: number) {
+  const site = findSite(db, visitor.corpid)
   if (!site) throw new ChatError('站点不存在')
   if (site.numkefu < 1) throw new ChatError('请先配置客服')
-  const wanted = wholeNumber(body.kfid) ?? 0
+  const wanted = visitor.kfid ?? 0
   const agent =
     wanted > 0
       ? db
@@ -166,10 +192,7 @@ export function createConversation(db: Db, body: Body, nowMs: number) {
           .prepare<[number], { id: number }>('SELECT id FROM chat_agents WHERE site_id = ? ORDER BY id LIMIT 1')
           .get(site.id)
   if (!agent) throw new ChatError('客服不存在')
-  const outsideId = chatText(body, 'uid', '访客编号', 64)
-  const uavatar = chatText(body, 'uavatar', '头像', 500)
-  const uname = chatText(body, 'uname', '名称', 40)
-  const uxtern = chatText(body, 'uxtern', '附加信息', 500)
+  const { uid: outsideId, uavatar, uname, uxtern } = visitor
   const uid = newVisitorId()
   const { lastInsertRowid } = db
     .prepare(
@@ -185,8 +208,8 @@ function conversationById(db: Db, id: number): ConversationRow | undefined {
 }
 
 /** The conversation `id` when `uid` is its visitor's; otherwise undefined. */
-export function pairedConversation(db: Db, id: number | null, uid: unknown): ConversationRow | undefined {
-  if (id === null || typeof uid !== 'string' || uid === '') return undefined
+export function pairedConversation(db: Db, id: number | null, uid: string): ConversationRow | undefined {
+  if (id === null || uid === '') return undefined
   return db
     .prepare<[number, string], ConversationRow>('SELECT * FROM chat_conversations WHERE id = ? AND uid = ?')
     .get(id, uid)
@@ -197,14 +220,17 @@ export function conversationOfVisitor(db: Db, uid: string): ConversationRow | un
   return db.prepare<[string], ConversationRow>('SELECT * FROM chat_conversations WHERE uid = ?').get(uid)
 }
 
-function requireConversation(db: Db, body: Body, key: 'id' | 'rid'): ConversationRow {
-  const row = pairedConversation(db, idOf(body, key), body.uid)
+function requireConversation(db: Db, id: number | null, uid: string): ConversationRow {
+  const row = pairedConversation(db, id, uid)
   if (!row) throw new ChatError(NO_CONVERSATION)
   return row
 }
 
-export function findConversation(db: Db, body: Body) {
-  return conversationReply(requireConversation(db, body, 'id'))
+/** A conversation by its id and its visitor's id, which only the visitor holds. */
+export const conversationBody = { id: chatId, uid: visitorId }
+
+export function findConversation(db: Db, { id, uid }: BodyOf<typeof conversationBody>) {
+  return conversationReply(requireConversation(db, id, uid))
 }
 
 function wireFrame(row: FrameRow, conversation: ConversationRow): WireFrame {
@@ -235,13 +261,17 @@ export function conversationFrames(db: Db, conversation: ConversationRow): WireF
     .map((row) => wireFrame(row, conversation))
 }
 
-export function conversationHistory(db: Db, body: Body): WireFrame[] {
-  return conversationFrames(db, requireConversation(db, body, 'rid'))
+/** The same, with the conversation's id as `rid`. */
+export const historyBody = { rid: chatId, uid: visitorId }
+
+export function conversationHistory(db: Db, { rid, uid }: BodyOf<typeof historyBody>): WireFrame[] {
+  return conversationFrames(db, requireConversation(db, rid, uid))
 }
 
-export function scoreConversation(db: Db, body: Body, nowMs: number): void {
-  const conversation = requireConversation(db, body, 'rid')
-  const score = wholeNumber(body.score)
+export const scoreBody = { ...historyBody, score: whole }
+
+export function scoreConversation(db: Db, { rid, uid, score }: BodyOf<typeof scoreBody>, nowMs: number): void {
+  const conversation = requireConversation(db, rid, uid)
   if (score === null || score < 1 || score > 5) throw new ChatError('评分须为1到5星')
   db.prepare(
     `INSERT INTO chat_scores (conversation_id, score, updated_at) VALUES (?, ?, ?)
@@ -296,12 +326,13 @@ export function endConversation(db: Db, conversation: ConversationRow): void {
 const FORM_ID_MIN = 100_000_000_000
 const FORM_ID_MAX = 999_999_999_999
 
-function formFields(body: Body): Omit<FormRecord, 'id'> {
-  const tel = chatText(body, 'tel', '手机号', 20)
+export const formBody = { tel: chatText('手机号', 20), name: chatText('称呼', 20), memo: chatText('内容', 500) }
+
+type FormInput = BodyOf<typeof formBody>
+
+function formFields({ tel, name, memo }: FormInput): Omit<FormRecord, 'id'> {
   if (!PHONE_PATTERN.test(tel)) throw new ChatError('请输入正确的手机号')
-  const name = chatText(body, 'name', '称呼', 20)
   if (!name) throw new ChatError('请输入姓名')
-  const memo = chatText(body, 'memo', '内容', 500)
   return { name, tel, memo }
 }
 
@@ -310,8 +341,8 @@ function formById(db: Db, id: number | null): FormRecord | undefined {
   return db.prepare<[number], FormRecord>('SELECT id, name, tel, memo FROM chat_forms WHERE id = ?').get(id)
 }
 
-export function addForm(db: Db, body: Body, nowMs: number): FormRecord {
-  const fields = formFields(body)
+export function addForm(db: Db, form: FormInput, nowMs: number): FormRecord {
+  const fields = formFields(form)
   const at = Math.floor(nowMs / 1000)
   const insert = db.prepare(
     'INSERT OR IGNORE INTO chat_forms (id, name, tel, memo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -322,10 +353,12 @@ export function addForm(db: Db, body: Body, nowMs: number): FormRecord {
   }
 }
 
-export function updateForm(db: Db, body: Body, nowMs: number): FormRecord {
-  const form = formById(db, idOf(body, 'id'))
+export const formUpdateBody = { ...idBody, ...formBody }
+
+export function updateForm(db: Db, change: BodyOf<typeof formUpdateBody>, nowMs: number): FormRecord {
+  const form = formById(db, change.id)
   if (!form) throw new ChatError('表单不存在')
-  const fields = formFields(body)
+  const fields = formFields(change)
   db.prepare('UPDATE chat_forms SET name = ?, tel = ?, memo = ?, updated_at = ? WHERE id = ?').run(
     fields.name,
     fields.tel,
@@ -336,8 +369,8 @@ export function updateForm(db: Db, body: Body, nowMs: number): FormRecord {
   return { id: form.id, ...fields }
 }
 
-export function getForm(db: Db, body: Body): FormRecord {
-  const form = formById(db, idOf(body, 'id'))
+export function getForm(db: Db, id: number | null): FormRecord {
+  const form = formById(db, id)
   if (!form) throw new ChatError('表单不存在')
   return form
 }

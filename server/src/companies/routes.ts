@@ -1,14 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { type AppContext, idField, ok, post, signedInCall, textField } from '../http.ts'
+import { page, readBody, text } from '../fields.ts'
+import { type AppContext, ok, post, signedInCall } from '../http.ts'
 import { listCompanies } from './service.ts'
+
+const companiesBody = { keyword: text('关键词', 50), page: page() }
 
 /** The sales companies, searched by name, twenty a page. */
 export function companyRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/apiGetuserLei', 'list', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      const keyword = textField(body, 'keyword', '关键词', 50)
-      return ok(listCompanies(ctx.db, user.id, keyword, idField(body, 'page') ?? 1))
+      const { user } = signedInCall(ctx, request)
+      const { keyword, page } = readBody(request, companiesBody)
+      return ok(listCompanies(ctx.db, user.id, keyword, page))
     })
   }
 }

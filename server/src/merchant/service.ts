@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen, parseYuan } from '../format.ts'
-import { ApiError, CODE_FAIL, PHONE_PATTERN, idField, textField, type Body, type UserRow } from '../http.ts'
+import { field, idNumber, idOr, text, type Body, type BodyOf } from '../fields.ts'
+import { ApiError, CODE_FAIL, PHONE_PATTERN, type UserRow } from '../http.ts'
 import { orgSkuNoOf, skuNoOf } from '../seed/catalogue.ts'
 
 export const NO_RIGHT = '无权操作'
@@ -22,16 +23,20 @@ interface NodeRow {
   name: string
 }
 
+const shopText = text('店铺', 32)
+
+/** The `shopid` a merchant's page posts: null when absent; when given it must be the caller's own shop. */
+export const ownShopBody = {
+  shopid: field((body, key) => (key in body ? shopText.read(body, key) : null)),
+}
+
 /** The caller's own shop id; a caller without a shop, or a body `shopid` not the caller's, is refused. */
-export function ownShop(db: Db, user: UserRow, body: Body): string {
+export function ownShop(db: Db, user: UserRow, body: BodyOf<typeof ownShopBody>): string {
   const shopid = user.shopid
   if (!shopid) refuse(NO_RIGHT)
   const exists = db.prepare('SELECT 1 FROM shops WHERE shopid = ?').get(shopid)
   if (!exists) refuse(NO_RIGHT)
-  if ('shopid' in body) {
-    const given = textField(body, 'shopid', '店铺', 32)
-    if (given !== shopid) refuse(NO_RIGHT)
-  }
+  if (body.shopid !== null && body.shopid !== shopid) refuse(NO_RIGHT)
   return shopid
 }
 
@@ -105,11 +110,7 @@ export function ownUpload(db: Db, userId: number, value: string, missing: string
   return value
 }
 
-function requiredText(body: Body, key: string, label: string, missing: string, max: number): string {
-  const text = textField(body, key, label, max)
-  if (!text) refuse(missing)
-  return text
-}
+const filled = (value: string, missing: string): string => value || refuse(missing)
 
 function nextShopId(db: Db): string {
   const row = db
@@ -120,19 +121,36 @@ function nextShopId(db: Db): string {
   return `S${(row?.n ?? 0) + 1}`
 }
 
+export const applyShopBody = {
+  logo: text('店铺logo', 200),
+  name: text('店铺名称', 30),
+  address: text('营业地址', 100),
+  user_name: text('店主姓名', 20),
+  user_phone: text('店主电话', 20),
+  tel: text('店铺电话', 20),
+  sort_content: text('店铺简介', 200),
+  yyzz: text('营业执照', 200),
+  jyxkz: text('经营许可证', 200),
+}
+
 /** Checks an application and, standing in for the marketplace's review, opens the shop at once. */
-export function applyShop(db: Db, user: UserRow, body: Body, nowSec: number): { shopid: string } {
+export function applyShop(
+  db: Db,
+  user: UserRow,
+  form: BodyOf<typeof applyShopBody>,
+  nowSec: number,
+): { shopid: string } {
   if (user.shopid) refuse('您已开通店铺')
-  const logo = ownUpload(db, user.id, textField(body, 'logo', '店铺logo', 200), '请选择店铺logo')
-  const name = requiredText(body, 'name', '店铺名称', '请输入店铺名称', 30)
-  const address = requiredText(body, 'address', '营业地址', '请输入店铺营业地点', 100)
-  const ownerName = requiredText(body, 'user_name', '店主姓名', '请输入店主姓名', 20)
-  const ownerPhone = requiredText(body, 'user_phone', '店主电话', '请输入手机号', 20)
+  const logo = ownUpload(db, user.id, form.logo, '请选择店铺logo')
+  const name = filled(form.name, '请输入店铺名称')
+  const address = filled(form.address, '请输入店铺营业地点')
+  const ownerName = filled(form.user_name, '请输入店主姓名')
+  const ownerPhone = filled(form.user_phone, '请输入手机号')
   if (!PHONE_PATTERN.test(ownerPhone)) refuse('手机号码不正确')
-  const tel = requiredText(body, 'tel', '店铺电话', '请输入店铺电话', 20)
-  const intro = textField(body, 'sort_content', '店铺简介', 200)
-  const licence = ownUpload(db, user.id, textField(body, 'yyzz', '营业执照', 200), '请选择营业执照')
-  const permit = ownUpload(db, user.id, textField(body, 'jyxkz', '经营许可证', 200), '请选择许可证号')
+  const tel = filled(form.tel, '请输入店铺电话')
+  const intro = form.sort_content
+  const licence = ownUpload(db, user.id, form.yyzz, '请选择营业执照')
+  const permit = ownUpload(db, user.id, form.jyxkz, '请选择许可证号')
   return db.transaction(() => {
     const fresh = db.prepare<[number], { shopid: string }>('SELECT shopid FROM users WHERE id = ?').get(user.id)
     if (fresh?.shopid) refuse('您已开通店铺')
@@ -156,17 +174,16 @@ const STATE_WHERE: Record<string, string> = {
   '3': 'state = 1 AND stock = 0',
 }
 
-function pageOf(body: Body): number {
-  if (body.page === undefined || body.page === null || body.page === '') return 1
-  const page = idField(body, 'page')
-  return page ?? refuse('页码不正确')
-}
+const anId = idNumber()
+const stateText = text('商品状态', 2)
+
+// A page that is given must be a page number: idOr gives null for one that is not.
+export const shopProductsBody = { state: stateText, page: idOr(1) }
 
 /** One page of the shop's products in a sale state, newest first. */
-export function shopProducts(db: Db, shopid: string, body: Body) {
-  const state = textField(body, 'state', '商品状态', 2)
-  const where = STATE_WHERE[state] ?? refuse('商品状态不正确')
-  const page = pageOf(body)
+export function shopProducts(db: Db, shopid: string, query: BodyOf<typeof shopProductsBody>) {
+  const where = STATE_WHERE[query.state] ?? refuse('商品状态不正确')
+  const page = query.page ?? refuse('页码不正确')
   const rows = db
     .prepare<
       [string, number, number],
@@ -198,13 +215,20 @@ export function shopProducts(db: Db, shopid: string, body: Body) {
   }))
 }
 
+export const productStateBody = {
+  state: stateText,
+  // Each entry an id or null; null for a list that is not one.
+  list: field((body, key) => {
+    const list = body[key]
+    return Array.isArray(list) ? list.map((entry: unknown) => anId.read({ entry }, 'entry')) : null
+  }),
+}
+
 /** Puts products of the shop on sale (1) or off the shelf (2); every id is checked before anything changes. */
-export function setProductState(db: Db, shopid: string, body: Body): void {
-  const state = textField(body, 'state', '商品状态', 2)
+export function setProductState(db: Db, shopid: string, change: BodyOf<typeof productStateBody>): void {
+  const { state, list: ids } = change
   if (state !== '1' && state !== '2') refuse('商品状态不正确')
-  const list = body.list
-  if (!Array.isArray(list) || list.length === 0 || list.length > 100) refuse('请选择商品')
-  const ids = (list as unknown[]).map((_, index) => idField(list as unknown as Body, String(index)))
+  if (!ids || ids.length === 0 || ids.length > 100) return refuse('请选择商品')
   const find = db.prepare('SELECT 1 FROM products WHERE id = ? AND shopid = ? AND deleted = 0')
   for (const id of ids) if (id === null || !find.get(id, shopid)) refuse('商品不存在')
   const update = db.prepare('UPDATE products SET state = ? WHERE id = ?')
@@ -215,11 +239,89 @@ export function setProductState(db: Db, shopid: string, body: Body): void {
 
 // --- new products ---
 
-function idList(value: unknown, label: string): number[] {
-  if (value === undefined || value === null || value === '') return []
-  if (!Array.isArray(value) || value.length > 50) return refuse(`${label}不正确`)
-  return value.map((_, index) => idField(value as unknown as Body, String(index)) ?? refuse(`${label}不正确`))
+const isRecord = (value: unknown): value is Body => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Ids as a list; "" or absent gives none, and anything but a list of at most 50 ids is refused. */
+const idList = (label: string) =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null || value === '') return []
+    if (!Array.isArray(value) || value.length > 50) return refuse(`${label}不正确`)
+    return value.map((entry: unknown) => anId.read({ entry }, 'entry') ?? refuse(`${label}不正确`))
+  })
+
+/** A figure as the form posts it, a number or its text, trimmed: "" when absent, null when neither. */
+const figure = field((body, key): string | null => {
+  const value = body[key]
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string') return value.trim()
+  return value === undefined || value === null ? '' : null
+})
+
+interface SpecGroupInput {
+  name: string
+  values: string[]
 }
+
+const specName = text('规格名称', 20)
+const specValue = text('规格值', 20)
+
+/** The spec groups that take part: groups whose status is not 2, with their values whose status is 1. */
+const specGroups = field((body, key): SpecGroupInput[] => {
+  const skuList = body[key]
+  if (skuList === undefined || skuList === null || skuList === '') return []
+  if (!Array.isArray(skuList) || skuList.length > 10) return refuse('商品规格不正确')
+  return (skuList as unknown[])
+    .filter((group): group is Body => isRecord(group) && asText(group.status) !== '2')
+    .map((group) => {
+      const name = specName.read(group, 'name')
+      const list = Array.isArray(group.attrList) ? (group.attrList as unknown[]) : []
+      if (list.length > 50) refuse('规格值过多')
+      const values = list
+        .filter((value): value is Body => isRecord(value) && asText(value.status) === '1')
+        .map((value) => specValue.read(value, 'name'))
+      return { name, values }
+    })
+})
+
+const skuName = text('规格', 200)
+const skuPic = text('规格图', 200)
+
+/** The SKU lines, one per combination of the groups' values. */
+const skuLines = field((body, key) => {
+  const lines = body[key] === undefined || body[key] === null || body[key] === '' ? [] : body[key]
+  if (!Array.isArray(lines) || lines.length > 500) return refuse('商品规格不正确')
+  return (lines as unknown[]).map((line) => {
+    if (!isRecord(line)) return refuse('商品规格不正确')
+    return {
+      name: skuName.read(line, 'name'),
+      pic: skuPic.read(line, 'pic'),
+      price: figure.read(line, 'price'),
+      cost_price: figure.read(line, 'cost_price'),
+      stock: figure.read(line, 'stock'),
+    }
+  })
+})
+
+/** A new product as the merchant's form posts it; `price`, `cost_price` and `stock` count only without specs. */
+export const productBody = {
+  name: text('商品名称', 60),
+  class: idList('商品分类'),
+  brand_id: idList('品牌'),
+  zhuanti_id: idList('专题'),
+  label_id: idList('仓库标签'),
+  pic: text('商品图', 200),
+  codeNo: text('条形码', 40),
+  skuList: specGroups,
+  sku: skuLines,
+  price: figure,
+  cost_price: figure,
+  stock: figure,
+}
+
+export type ProductInput = BodyOf<typeof productBody>
 
 function knownIds(db: Db, table: 'brands' | 'zhuanti' | 'labels', ids: number[], label: string): number[] {
   const find = db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`)
@@ -227,8 +329,7 @@ function knownIds(db: Db, table: 'brands' | 'zhuanti' | 'labels', ids: number[],
   return [...new Set(ids)]
 }
 
-function categoryOf(db: Db, value: unknown): { class1: number; class2: number } {
-  const ids = idList(value, '商品分类')
+function categoryOf(db: Db, ids: number[]): { class1: number; class2: number } {
   if (ids.length === 0) return refuse('请选择商品分类')
   if (ids.length !== 2) return refuse('请选择商品的二级分类')
   const [top, sub] = ids as [number, number]
@@ -238,58 +339,30 @@ function categoryOf(db: Db, value: unknown): { class1: number; class2: number } 
   return { class1: top, class2: sub }
 }
 
-function amountText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'string') return value.trim()
-  return value === undefined || value === null ? '' : '\u0000'
-}
-
-function priceFen(value: unknown): number {
-  const fen = parseYuan(amountText(value))
+function priceFen(text: string | null): number {
+  const fen = text === null ? null : parseYuan(text)
   if (fen === null || fen <= 0) return refuse('请输入正确的销售价')
   return fen
 }
 
-function costFen(value: unknown): number {
-  const text = amountText(value)
+function costFen(text: string | null): number {
   if (text === '') return 0
-  return parseYuan(text) ?? refuse('请输入正确的成本价')
+  return (text === null ? null : parseYuan(text)) ?? refuse('请输入正确的成本价')
 }
 
-function stockOf(value: unknown): number {
-  const text = amountText(value)
-  if (!/^\d{1,7}$/.test(text)) return refuse('请输入正确的库存')
+function stockOf(text: string | null): number {
+  if (text === null || !/^\d{1,7}$/.test(text)) return refuse('请输入正确的库存')
   return Number(text)
 }
 
-function isRecord(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-interface SpecGroupInput {
-  name: string
-  values: string[]
-}
-
-/** The groups and values that take part: groups whose status is not 2, values whose status is 1, names given. */
-export function activeGroups(skuList: unknown): SpecGroupInput[] {
-  if (skuList === undefined || skuList === null || skuList === '') return []
-  if (!Array.isArray(skuList) || skuList.length > 10) return refuse('商品规格不正确')
+/** The groups that count, checked: groups without values drop out, and names are given and differ. */
+export function activeGroups(read: SpecGroupInput[]): SpecGroupInput[] {
   const groups: SpecGroupInput[] = []
-  for (const group of skuList as unknown[]) {
-    if (!isRecord(group) || asText(group.status) === '2') continue
-    const name = textField(group, 'name', '规格名称', 20)
-    const list = Array.isArray(group.attrList) ? (group.attrList as unknown[]) : []
-    if (list.length > 50) refuse('规格值过多')
-    const values = list
-      .filter((value): value is Body => isRecord(value) && asText(value.status) === '1')
-      .map((value) => textField(value, 'name', '规格值', 20))
-    if (values.some((value) => value === '')) refuse('请输入规格值')
-    if (values.length === 0) continue
-    if (!name) refuse('请输入规格名称')
-    groups.push({ name, values })
+  for (const group of read) {
+    if (group.values.some((value) => value === '')) refuse('请输入规格值')
+    if (group.values.length === 0) continue
+    if (!group.name) refuse('请输入规格名称')
+    groups.push(group)
   }
   if (new Set(groups.map((group) => group.name)).size !== groups.length) refuse('规格名称重复')
   return groups
@@ -311,35 +384,32 @@ interface SkuInput {
 }
 
 /** Checks and stores a new product of the shop, off the shelf; returns its id. */
-export function addProduct(db: Db, user: UserRow, shopid: string, body: Body, nowSec: number): number {
-  const name = textField(body, 'name', '商品名称', 60)
+export function addProduct(db: Db, user: UserRow, shopid: string, input: ProductInput, nowSec: number): number {
+  const name = input.name
   if (!name) refuse('请输入商品名称')
-  const { class1, class2 } = categoryOf(db, body.class)
-  const brandIds = knownIds(db, 'brands', idList(body.brand_id, '品牌'), '品牌')
+  const { class1, class2 } = categoryOf(db, input.class)
+  const brandIds = knownIds(db, 'brands', input.brand_id, '品牌')
   const brandId = brandIds.length > 0 ? brandIds[brandIds.length - 1]! : null
-  const zhuanti = knownIds(db, 'zhuanti', idList(body.zhuanti_id, '专题'), '专题')
-  const labels = knownIds(db, 'labels', idList(body.label_id, '仓库标签'), '仓库标签')
-  const pic = ownUpload(db, user.id, textField(body, 'pic', '商品图', 200), '', false)
-  const codeNo = textField(body, 'codeNo', '条形码', 40)
-  const groups = activeGroups(body.skuList)
+  const zhuanti = knownIds(db, 'zhuanti', input.zhuanti_id, '专题')
+  const labels = knownIds(db, 'labels', input.label_id, '仓库标签')
+  const pic = ownUpload(db, user.id, input.pic, '', false)
+  const codeNo = input.codeNo
+  const groups = activeGroups(input.skuList)
   const combos = combinationsOf(groups)
-  const skuRaw = body.sku === undefined || body.sku === null || body.sku === '' ? [] : body.sku
-  if (!Array.isArray(skuRaw) || skuRaw.length > 500) return refuse('商品规格不正确')
-  if (skuRaw.length !== combos.length) refuse('商品规格与规格值不一致')
+  if (input.sku.length !== combos.length) refuse('商品规格与规格值不一致')
   const skus: SkuInput[] =
     combos.length === 0
-      ? [{ priceFen: priceFen(body.price), costFen: costFen(body.cost_price), stock: stockOf(body.stock), pic }]
+      ? [{ priceFen: priceFen(input.price), costFen: costFen(input.cost_price), stock: stockOf(input.stock), pic }]
       : combos.map((combo, index) => {
-          const entry = skuRaw[index] as unknown
-          if (!isRecord(entry)) return refuse('商品规格不正确')
+          const line = input.sku[index]!
           const expected = combo.map((value, group) => groups[group]!.values[value]).join(' ')
-          if (textField(entry, 'name', '规格', 200) !== expected) refuse('商品规格与规格值不一致')
-          const skuPic = ownUpload(db, user.id, textField(entry, 'pic', '规格图', 200), '', false)
+          if (line.name !== expected) refuse('商品规格与规格值不一致')
+          const linePic = ownUpload(db, user.id, line.pic, '', false)
           return {
-            priceFen: priceFen(entry.price),
-            costFen: costFen(entry.cost_price),
-            stock: stockOf(entry.stock),
-            pic: skuPic || pic,
+            priceFen: priceFen(line.price),
+            costFen: costFen(line.cost_price),
+            stock: stockOf(line.stock),
+            pic: linePic || pic,
           }
         })
   const price = Math.min(...skus.map((sku) => sku.priceFen))

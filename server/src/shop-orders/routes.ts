@@ -1,17 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { readBody } from '../fields.ts'
-import {
-  bodyOf,
-  headerOf,
-  nowSeconds,
-  ok,
-  post,
-  requireUser,
-  signedInCall,
-  type AppContext,
-  type UserRow,
-} from '../http.ts'
-import { ownShop } from '../merchant/service.ts'
+import { headerOf, nowSeconds, ok, post, requireUser, signedInCall, type AppContext, type UserRow } from '../http.ts'
+import { ownShop, ownShopBody } from '../merchant/service.ts'
 import { requestKeyOf } from '../orders/service.ts'
 import {
   cancelShopOrder,
@@ -33,7 +23,7 @@ import { addStockReceipt, searchStockItems, stockReceiptBody, stockSearchBody } 
 export function shopOrderRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     // the merchant's own check of the body's `shopid`
-    const shopOf = (request: FastifyRequest, user: UserRow) => ownShop(ctx.db, user, bodyOf(request))
+    const shopOf = (request: FastifyRequest, user: UserRow) => ownShop(ctx.db, user, readBody(request, ownShopBody))
     /** The caller's shop; the body's `userNo` is the buyer's on the calls that post the order record, so it is not read. */
     const buyerRecordCall = (request: FastifyRequest) => {
       const { user } = requireUser(ctx, request)

@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts'
-import { ApiError, type Body, CODE_FAIL, idField, textField } from '../http.ts'
+import { field, idNumber, text, type BodyOf } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import { type Point, distanceMetres } from './geo.ts'
 
 export const STORE_NOT_FOUND_MSG = '门店不存在'
@@ -10,15 +11,12 @@ export const STORE_LIST_MAX = 50
 /** A district centre farther than this does not name the place. */
 export const CENTRE_RANGE_M = 50_000
 
+const refuse = (msg: string): never => {
+  throw new ApiError(CODE_FAIL, msg)
+}
+
 /** `is_tj`: 1 recommended order, 2 nearest first. */
 export type StoreSort = 1 | 2
-
-export interface StoreQuery {
-  serviceId: number | null
-  sort: StoreSort
-  district: string
-  position: Point | null
-}
 
 interface StoreRow {
   id: number
@@ -48,37 +46,54 @@ export interface StoreService {
 }
 
 /** A coordinate given as a number or numeric text; "" or absent gives null. Words and out-of-range values are refused. */
-function coordinate(body: Body, key: string, limit: number): number | null {
-  const value = body[key]
-  if (value === undefined || value === null || value === '') return null
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null
-  if (text === null || !/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) throw new ApiError(CODE_FAIL, BAD_POSITION_MSG)
-  const number = Number(text)
-  if (!Number.isFinite(number) || Math.abs(number) > limit) throw new ApiError(CODE_FAIL, BAD_POSITION_MSG)
-  return number
-}
+const coordinate = (limit: number) =>
+  field((body, key) => {
+    const value = body[key]
+    if (value === undefined || value === null || value === '') return null
+    const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null
+    if (text === null || !/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return refuse(BAD_POSITION_MSG)
+    const number = Number(text)
+    return Number.isFinite(number) && Math.abs(number) <= limit ? number : refuse(BAD_POSITION_MSG)
+  })
+
+export const positionBody = { sp_lat: coordinate(90), sp_lng: coordinate(180) }
 
 /** `sp_lat` and `sp_lng` together, or neither. */
-export function positionOf(body: Body): Point | null {
-  const lat = coordinate(body, 'sp_lat', 90)
-  const lng = coordinate(body, 'sp_lng', 180)
-  if ((lat === null) !== (lng === null)) throw new ApiError(CODE_FAIL, BAD_POSITION_MSG)
+export function positionOf({ sp_lat: lat, sp_lng: lng }: BodyOf<typeof positionBody>): Point | null {
+  if ((lat === null) !== (lng === null)) refuse(BAD_POSITION_MSG)
   return lat === null || lng === null ? null : { lat, lng }
 }
 
-/** The list request as the nearby-stores page sends it; anything else is refused. */
-export function storeQueryOf(body: Body): StoreQuery {
-  const labels = body.labelId ?? []
-  if (!Array.isArray(labels) || labels.length > 1) throw new ApiError(CODE_FAIL, '门店服务格式不正确')
-  const serviceId = labels.length ? idField({ id: labels[0] as unknown }, 'id') : null
-  if (labels.length && serviceId === null) throw new ApiError(CODE_FAIL, '门店服务格式不正确')
-  const sortValue = body.is_tj ?? 1
-  const sort = String(sortValue) === '1' ? 1 : String(sortValue) === '2' ? 2 : null
-  if (sort === null || (typeof sortValue !== 'number' && typeof sortValue !== 'string')) {
-    throw new ApiError(CODE_FAIL, '排序方式不正确')
+const anId = idNumber()
+const SERVICE_FORMAT_MSG = '门店服务格式不正确'
+
+/** The one store service to filter by, as a list of at most one id; null for none. */
+const serviceLabel = field((body, key) => {
+  const labels = body[key] ?? []
+  if (!Array.isArray(labels) || labels.length > 1) return refuse(SERVICE_FORMAT_MSG)
+  if (!labels.length) return null
+  return anId.read({ id: labels[0] as unknown }, 'id') ?? refuse(SERVICE_FORMAT_MSG)
+})
+
+/** `is_tj`: 1 (also when absent) or 2, as a number or text. */
+const storeSort = field((body, key): StoreSort => {
+  const value = body[key] ?? 1
+  if (typeof value === 'number' || typeof value === 'string') {
+    if (String(value) === '1') return 1
+    if (String(value) === '2') return 2
   }
-  return { serviceId, sort, district: textField(body, 'address', '区域', 50), position: positionOf(body) }
+  return refuse('排序方式不正确')
+})
+
+/** The list request as the nearby-stores page sends it; anything else is refused. */
+export const storeQueryBody = {
+  labelId: serviceLabel,
+  is_tj: storeSort,
+  address: text('区域', 50),
+  ...positionBody,
 }
+
+export type StoreQuery = BodyOf<typeof storeQueryBody>
 
 function servicesOfStores(db: Db, ids: number[]): Map<number, string[]> {
   const names = new Map<number, string[]>()
@@ -107,15 +122,16 @@ const pointOf = (row: { lat: number | null; lng: number | null }): Point | null 
 
 /** Stores matching the query, at most fifty: by rank, or nearest first with those of unknown distance last. */
 export function listStores(db: Db, query: StoreQuery) {
+  const position = positionOf(query)
   const where: string[] = []
   const args: unknown[] = []
-  if (query.district) {
+  if (query.address) {
     where.push('district = ?')
-    args.push(query.district)
+    args.push(query.address)
   }
-  if (query.serviceId !== null) {
+  if (query.labelId !== null) {
     where.push('id IN (SELECT store_id FROM store_service_links WHERE service_id = ?)')
-    args.push(query.serviceId)
+    args.push(query.labelId)
   }
   const rows = db
     .prepare<unknown[], StoreRow>(
@@ -124,9 +140,9 @@ export function listStores(db: Db, query: StoreQuery) {
     .all(...args)
   const measured = rows.map((row) => {
     const at = pointOf(row)
-    return { row, metres: query.position && at ? Math.round(distanceMetres(query.position, at)) : null }
+    return { row, metres: position && at ? Math.round(distanceMetres(position, at)) : null }
   })
-  if (query.sort === 2) {
+  if (query.is_tj === 2) {
     // a stable sort keeps the rank order among equals and among the unknown
     measured.sort((a, b) => (a.metres ?? Infinity) - (b.metres ?? Infinity))
   }
