@@ -124,10 +124,14 @@ export const either = <T>(keys: string[], field: Field<T>): Field<T> => ({
   read: (body) => field.read(body, keys.find((key) => body[key] !== undefined) ?? keys[0]),
 })
 
-/** The request's body read by `schema`, field by field in its order. */
-export function readBody<S extends Schema>(request: FastifyRequest, schema: S): BodyOf<S> {
-  const body = bodyOf(request)
+/** A record read by `schema`, field by field in its order: the text fields of a multipart form, say. */
+export function readFields<S extends Schema>(body: Body, schema: S): BodyOf<S> {
   const values: Record<string, unknown> = {}
   for (const [key, field] of Object.entries(schema)) values[key] = field.read(body, key)
   return values as BodyOf<S>
+}
+
+/** The request's body read by `schema`, field by field in its order. */
+export function readBody<S extends Schema>(request: FastifyRequest, schema: S): BodyOf<S> {
+  return readFields(bodyOf(request), schema)
 }

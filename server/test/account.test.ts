@@ -145,6 +145,7 @@ describe('editUserInfo', () => {
     ['an e-mail without @', { email: 'me.example.com' }, '电子邮箱格式不正确'],
     ['an e-mail over 60 characters', { email: `${'a'.repeat(50)}@example.com` }, '电子邮箱不能超过60个字符'],
     ['an empty nickname', { nickname: '  ' }, '请输入昵称'],
+    ['a null nickname', { nickname: null }, '请输入昵称'],
     ['a nickname over 20 characters', { nickname: '名'.repeat(21) }, '昵称不能超过20个字符'],
     ['a real name over 20 characters', { name: '名'.repeat(21) }, '真实姓名不能超过20个字符'],
   ])('refuses %s and changes nothing', async (_case, fields, msg) => {

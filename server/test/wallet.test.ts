@@ -303,6 +303,23 @@ describe('top-ups', () => {
   })
 })
 
+describe('the ledger', () => {
+  it.each<[string, unknown]>([
+    ['past 100 000', 100_001],
+    ['past 100 000 as text', '100001'],
+    ['zero', 0],
+    ['not a number', 'x'],
+  ])('shows the first page for a page %s', async (_label, page) => {
+    const first = await ledger(buyer)
+    expect(first.length).toBeGreaterThan(0)
+    expect(await ledger(buyer, page as number)).toEqual(first)
+  })
+
+  it('shows nothing on the last page far past the entries', async () => {
+    expect(await ledger(buyer, 100_000)).toEqual([])
+  })
+})
+
 describe('fans and favourites', () => {
   it('pages the caller’s fans with the totals, and no one else’s', async () => {
     const first = await call(server.app, 'apiGetuserteam', { page: 1 }, buyer)

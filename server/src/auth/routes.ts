@@ -6,7 +6,6 @@ import {
   ApiError,
   CODE_FAIL,
   USER_BANNED,
-  bodyOf,
   checkUserNo,
   fail,
   headerOf,
@@ -15,7 +14,6 @@ import {
   post,
   requireUser,
   smsLimit,
-  textField,
   type AppContext,
   type UserRow,
 } from '../http.ts'
@@ -49,6 +47,7 @@ const resetBody = {
   repass: secret('确认密码', 1000),
 }
 const refreshBody = { refresh_token: text('刷新令牌', 200), userNo: text('用户编号', 32) }
+const logoutBody = { userNo: text('用户编号', 32) }
 
 /** Password login, SMS codes and SMS login, password reset, token refresh and logout. */
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
@@ -121,7 +120,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
     post(api, '/logout', 'record', (request) => {
       try {
         const { user, grantId } = requireUser(ctx, request)
-        checkUserNo(textField(bodyOf(request), 'userNo', '用户编号', 32), user)
+        checkUserNo(readBody(request, logoutBody).userNo, user)
         revokeGrant(ctx, grantId)
       } catch (error) {
         // Signing out without a live grant is already done.

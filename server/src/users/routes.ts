@@ -1,8 +1,12 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { ApiError, CODE_FAIL, bodyOf, checkUserNo, ok, post, requireUser, textField, type AppContext } from '../http.ts'
+import { readFields, text } from '../fields.ts'
+import { ApiError, CODE_FAIL, checkUserNo, ok, post, requireUser, signedInCall, type AppContext } from '../http.ts'
 import { sizeText, sniffImage, storeUpload } from '../uploads/service.ts'
 import { userRecord } from './service.ts'
+
+// The form's text fields; the file rides beside them.
+const uploadForm = { userNo: text('用户编号', 32) }
 
 function isTooLarge(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE'
@@ -15,11 +19,7 @@ function isCutShort(error: unknown): boolean {
 /** The signed-in user's own record and picture upload. */
 export function userRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
-    const ownRecord = (request: FastifyRequest) => {
-      const { user } = requireUser(ctx, request)
-      checkUserNo(textField(bodyOf(request), 'userNo', '用户编号', 32), user)
-      return ok(userRecord(ctx.db, user))
-    }
+    const ownRecord = (request: FastifyRequest) => ok(userRecord(ctx.db, signedInCall(ctx, request).user))
     post(api, '/userViewByNo', 'record', ownRecord)
     post(api, '/apiGetuserinfo', 'record', ownRecord)
 
@@ -49,7 +49,7 @@ export function userRoutes(ctx: AppContext): FastifyPluginAsync {
         if (isCutShort(error)) throw new ApiError(CODE_FAIL, '提交的内容过大')
         throw error
       }
-      checkUserNo(textField(fields, 'userNo', '用户编号', 32), user)
+      checkUserNo(readFields(fields, uploadForm).userNo, user)
       if (!file || file.data.length === 0) throw new ApiError(CODE_FAIL, '请选择要上传的图片')
       const type = sniffImage(file.data)
       if (!type) throw new ApiError(CODE_FAIL, '只能上传图片（PNG、JPEG、GIF、WebP）')

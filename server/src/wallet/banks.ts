@@ -1,5 +1,6 @@
 import type { Db } from '../db.ts'
-import { ApiError, type Body, CODE_FAIL, idField, textField, type UserRow } from '../http.ts'
+import { type BodyOf, idNumber, text } from '../fields.ts'
+import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
 import { requireVerified } from './service.ts'
 
 export const SECOND_CARD_MSG = '最多只能保存一个银行卡账号'
@@ -44,18 +45,25 @@ export function bankTypes(db: Db): Record<string, { id: number; type: string }> 
 
 const CARD_NO = /^\d{12,19}$/
 
+export const bankCardBody = {
+  bankname: idNumber(),
+  cardholder_name: text('户主姓名', 20),
+  bankNo1: text('银行卡账号', 40),
+  bankNo2: text('银行卡账号', 40),
+}
+
 /** Binds the caller's card: verified users only, a known bank, the number typed twice alike, one card at most. */
-export function saveBankCard(db: Db, user: UserRow, body: Body, nowSeconds: number): void {
+export function saveBankCard(db: Db, user: UserRow, card: BodyOf<typeof bankCardBody>, nowSeconds: number): void {
   requireVerified(user)
-  const typeId = idField(body, 'bankname')
+  const typeId = card.bankname
   const type =
     typeId === null
       ? undefined
       : db.prepare<[number], { id: number; type: string }>('SELECT id, type FROM bank_types WHERE id = ?').get(typeId)
   if (!type) throw new ApiError(CODE_FAIL, '请选择开户行')
-  const holder = textField(body, 'cardholder_name', '户主姓名', 20)
-  const first = textField(body, 'bankNo1', '银行卡账号', 40).replace(/\s/g, '')
-  const second = textField(body, 'bankNo2', '银行卡账号', 40).replace(/\s/g, '')
+  const holder = card.cardholder_name
+  const first = card.bankNo1.replace(/\s/g, '')
+  const second = card.bankNo2.replace(/\s/g, '')
   if (!CARD_NO.test(first)) throw new ApiError(CODE_FAIL, '请输入正确的银行卡账号')
   if (first !== second) throw new ApiError(CODE_FAIL, '两次输入的银行卡账号不一致')
   db.transaction(() => {
@@ -70,8 +78,7 @@ export function saveBankCard(db: Db, user: UserRow, body: Body, nowSeconds: numb
 }
 
 /** Deletes one of the caller's own cards; anyone else's is refused and stays. */
-export function deleteBankCard(db: Db, userId: number, body: Body): void {
-  const id = idField(body, 'id')
+export function deleteBankCard(db: Db, userId: number, id: number | null): void {
   const removed =
     id === null ? 0 : db.prepare('DELETE FROM bank_cards WHERE id = ? AND user_id = ?').run(id, userId).changes
   if (removed !== 1) throw new ApiError(CODE_FAIL, NO_CARD_MSG)

@@ -1,53 +1,51 @@
 import type { FastifyPluginAsync } from 'fastify'
-import {
-  ApiError,
-  type AppContext,
-  CODE_FAIL,
-  bodyOf,
-  idField,
-  nowSeconds,
-  ok,
-  post,
-  requireUser,
-  signedInCall,
-  textField,
-} from '../http.ts'
-import { bankCards, bankTypes, deleteBankCard, saveBankCard } from './banks.ts'
+import { idNumber, readBody, text } from '../fields.ts'
+import { ApiError, type AppContext, CODE_FAIL, nowSeconds, ok, post, requireUser, signedInCall } from '../http.ts'
+import { bankCardBody, bankCards, bankTypes, deleteBankCard, saveBankCard } from './banks.ts'
 import { favouritePage } from './favourites.ts'
 import {
   RECEIVER_EMPTY_MSG,
   displayName,
   ledgerPage,
-  pageField,
+  pageBody,
   prepareRecharge,
   presets,
   receiverOf,
+  rechargeBody,
   transfer,
+  transferBody,
+  walletPage,
   withdraw,
+  withdrawBody,
 } from './service.ts'
 import { teamPage } from './team.ts'
+
+// `userNo` here is the receiver's account, not the caller's.
+const receiverBody = { userNo: text('对方账户', 32) }
+const cardBody = { id: idNumber() }
+const favouriteBody = { type: idNumber(), page: walletPage() }
 
 /** The wallet: ledger, top-up, withdrawals and transfers; bank cards; fans; the favourites list. */
 export function walletRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
     post(api, '/wallet', 'list', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      return ok(ledgerPage(ctx.db, user.id, pageField(body)))
+      const { user } = signedInCall(ctx, request)
+      return ok(ledgerPage(ctx.db, user.id, readBody(request, pageBody).page))
     })
 
     post(api, '/walletRecharge', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      return ok(prepareRecharge(ctx.db, ctx.secret, user.id, body, nowSeconds(ctx)))
+      const { user } = signedInCall(ctx, request)
+      return ok(prepareRecharge(ctx.db, ctx.secret, user.id, readBody(request, rechargeBody), nowSeconds(ctx)))
     })
 
     post(api, '/apiQueryusertxSave', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      return ok({}, { msg: withdraw(ctx.db, user, body, nowSeconds(ctx)) })
+      const { user } = signedInCall(ctx, request)
+      return ok({}, { msg: withdraw(ctx.db, user, readBody(request, withdrawBody), nowSeconds(ctx)) })
     })
 
     post(api, '/apiQueryuserZhuanSave', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      return ok({}, { msg: transfer(ctx.db, user, body, nowSeconds(ctx)) })
+      const { user } = signedInCall(ctx, request)
+      return ok({}, { msg: transfer(ctx.db, user, readBody(request, transferBody), nowSeconds(ctx)) })
     })
 
     post(api, '/apiGetuserwallet2list', 'list', (request) => {
@@ -55,10 +53,9 @@ export function walletRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok(presets(ctx.db))
     })
 
-    // `userNo` here is the receiver's account, not the caller's
     post(api, '/apiCheckusername', 'record', (request) => {
       const { user } = requireUser(ctx, request)
-      const account = textField(bodyOf(request), 'userNo', '对方账户', 32)
+      const account = readBody(request, receiverBody).userNo
       if (!account) throw new ApiError(CODE_FAIL, RECEIVER_EMPTY_MSG)
       return { code: 0, msg: '操作成功', data: displayName(receiverOf(ctx.db, user, account)) }
     })
@@ -69,8 +66,8 @@ export function walletRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     post(api, '/apiQueryuserBankdel', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      deleteBankCard(ctx.db, user.id, body)
+      const { user } = signedInCall(ctx, request)
+      deleteBankCard(ctx.db, user.id, readBody(request, cardBody).id)
       return ok({})
     })
 
@@ -80,22 +77,22 @@ export function walletRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     post(api, '/apiQueryuserBanksave', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      saveBankCard(ctx.db, user, body, nowSeconds(ctx))
+      const { user } = signedInCall(ctx, request)
+      saveBankCard(ctx.db, user, readBody(request, bankCardBody), nowSeconds(ctx))
       return ok({})
     })
 
     post(api, '/apiGetuserteam', 'list', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      const { list, team_num1, classname } = teamPage(ctx.db, user.id, pageField(body))
+      const { user } = signedInCall(ctx, request)
+      const { list, team_num1, classname } = teamPage(ctx.db, user.id, readBody(request, pageBody).page)
       return ok(list, { team_num1, classname })
     })
 
     post(api, '/userFav', 'record', (request) => {
-      const { user, body } = signedInCall(ctx, request)
-      const type = idField(body, 'type')
+      const { user } = signedInCall(ctx, request)
+      const { type, page } = readBody(request, favouriteBody)
       if (type !== 1 && type !== 2) throw new ApiError(CODE_FAIL, '收藏类型不正确')
-      return ok({ list: favouritePage(ctx.db, user.id, type, pageField(body)) })
+      return ok({ list: favouritePage(ctx.db, user.id, type, page) })
     })
   }
 }

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
-import { ApiError, type Body, CODE_FAIL, idField, textField, type UserRow } from '../http.ts'
+import { type BodyOf, type Field, field, idNumber, page, text } from '../fields.ts'
+import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
 import {
   amountFen,
   EXPIRED_PAY_MSG,
@@ -84,11 +85,17 @@ export function ledgerPage(db: Db, userId: number, page: number): LedgerEntry[] 
   }))
 }
 
-/** A page number from the body: a whole number from 1, else 1. */
-export function pageField(body: Body): number {
-  const page = idField(body, 'page')
-  return page === null || page > 100_000 ? 1 : page
-}
+/** A page number: a whole number from 1 to 100 000, else 1. */
+export const walletPage = (): Field<number> =>
+  field((body, key) => {
+    const number = page().read(body, key)
+    return number > 100_000 ? 1 : number
+  })
+
+export const pageBody = { page: walletPage() }
+
+/** An amount of money in yuan, as a number or numeric text, in fen; null when it is not one. */
+export const amount = (): Field<number | null> => field((body, key) => amountFen(body[key]))
 
 interface Movement {
   userId: number
@@ -116,8 +123,7 @@ export function moveBalance(db: Db, movement: Movement, nowSeconds: number): voi
 }
 
 /** An amount the user typed: above 0 with at most two decimals; refused otherwise. */
-export function typedAmount(body: Body, key: string): number {
-  const fen = amountFen(body[key])
+export function typedAmount(fen: number | null): number {
   if (fen === null || fen <= 0) throw new ApiError(CODE_FAIL, AMOUNT_WRONG_MSG)
   return fen
 }
@@ -128,8 +134,7 @@ export function requireVerified(user: UserRow): void {
 
 const KEY_PATTERN = /^[\x21-\x7e]{1,64}$/
 
-function requestKey(body: Body): string | null {
-  const key = textField(body, 'request_key', '请求编号', 64)
+function checkedKey(key: string): string | null {
   if (!key) return null
   if (!KEY_PATTERN.test(key)) throw new ApiError(CODE_FAIL, '请求编号格式不正确')
   return key
@@ -139,8 +144,8 @@ function requestKey(body: Body): string | null {
  * Runs a money movement once per user and request key: a key that already went through answers its
  * first message and moves nothing. A refused movement keeps no record, so the same key may try again.
  */
-export function onceByKey(db: Db, userId: number, body: Body, nowSeconds: number, move: () => string): string {
-  const key = requestKey(body)
+export function onceByKey(db: Db, userId: number, requestKey: string, nowSeconds: number, move: () => string): string {
+  const key = checkedKey(requestKey)
   return db
     .transaction((): string => {
       if (key !== null) {
@@ -167,15 +172,21 @@ export function onceByKey(db: Db, userId: number, body: Body, nowSeconds: number
 
 // ---- withdrawals ----
 
+export const withdrawBody = {
+  type: idNumber(),
+  money: amount(),
+  bankid: idNumber(),
+  request_key: text('请求编号', 64),
+}
+
 /** Type 1 withdraws `czjifen` to the caller's own card; type 2 moves profit into the wallet. */
-export function withdraw(db: Db, user: UserRow, body: Body, nowSeconds: number): string {
+export function withdraw(db: Db, user: UserRow, input: BodyOf<typeof withdrawBody>, nowSeconds: number): string {
   requireVerified(user)
-  const type = idField(body, 'type')
+  const { type, bankid: bankId } = input
   if (type !== 1 && type !== 2) throw new ApiError(CODE_FAIL, '提现类型不正确')
-  const fen = typedAmount(body, 'money')
-  return onceByKey(db, user.id, body, nowSeconds, () => {
+  const fen = typedAmount(input.money)
+  return onceByKey(db, user.id, input.request_key, nowSeconds, () => {
     if (type === 1) {
-      const bankId = idField(body, 'bankid')
       const card =
         bankId === null
           ? undefined
@@ -237,15 +248,27 @@ export function displayName(user: Pick<UserRow, 'nickname' | 'user_no'>): string
 
 const TRANSFER_KINDS = ['yibei', 'cz', 'wallet_2'] as const
 
+/** One of the transfer kinds, exactly as named; null for anything else. */
+const transferKind = (): Field<(typeof TRANSFER_KINDS)[number] | null> =>
+  field((body, key) => TRANSFER_KINDS.find((candidate) => candidate === body[key]) ?? null)
+
+export const transferBody = {
+  type: transferKind(),
+  Memo: text('备注', 100),
+  zhuan_id: idNumber(),
+  num: amount(),
+  userNo_receive: text('对方账户', 32),
+  request_key: text('请求编号', 64),
+}
+
 /** Moves wallet money to another member; "wallet_2" moves its preset's price, whatever `num` says. */
-export function transfer(db: Db, user: UserRow, body: Body, nowSeconds: number): string {
+export function transfer(db: Db, user: UserRow, input: BodyOf<typeof transferBody>, nowSeconds: number): string {
   requireVerified(user)
-  const kind = TRANSFER_KINDS.find((candidate) => candidate === body.type)
+  const { type: kind, Memo: memo } = input
   if (!kind) throw new ApiError(CODE_FAIL, '转让类型不正确')
-  const memo = textField(body, 'Memo', '备注', 100)
   let fen: number
   if (kind === 'wallet_2') {
-    const presetId = idField(body, 'zhuan_id')
+    const presetId = input.zhuan_id
     const preset =
       presetId === null
         ? undefined
@@ -253,10 +276,10 @@ export function transfer(db: Db, user: UserRow, body: Body, nowSeconds: number):
     if (!preset) throw new ApiError(CODE_FAIL, '请选择转让金额')
     fen = preset.price_fen
   } else {
-    fen = typedAmount(body, 'num')
+    fen = typedAmount(input.num)
   }
-  const receiver = receiverOf(db, user, textField(body, 'userNo_receive', '对方账户', 32))
-  return onceByKey(db, user.id, body, nowSeconds, () => {
+  const receiver = receiverOf(db, user, input.userNo_receive)
+  return onceByKey(db, user.id, input.request_key, nowSeconds, () => {
     const note = (who: string) => (memo ? `${who} ${memo}` : who)
     moveBalance(
       db,
@@ -315,18 +338,21 @@ function isProvider(value: unknown): value is Provider {
   return value === 'wxpay' || value === 'alipay'
 }
 
+/** A payment provider, exactly as named; null for anything else. */
+const paymentProvider = (): Field<Provider | null> => field((body, key) => (isProvider(body[key]) ? body[key] : null))
+
+export const rechargeBody = { money: amount(), provider: paymentProvider() }
+
 /** A pending top-up and its signed prepared payment; nothing is credited until the provider confirms it. */
 export function prepareRecharge(
   db: Db,
   secret: string,
   userId: number,
-  body: Body,
+  { money: fen, provider }: BodyOf<typeof rechargeBody>,
   nowSeconds: number,
 ): { orderInfo: string; rechargeNo: string; money: string } {
-  const fen = amountFen(body.money)
   if (fen === null || fen <= 0 || fen > RECHARGE_MAX_FEN) throw new ApiError(CODE_FAIL, RECHARGE_AMOUNT_MSG)
-  const provider = body.provider
-  if (!isProvider(provider)) throw new ApiError(CODE_FAIL, '请选择支付方式')
+  if (provider === null) throw new ApiError(CODE_FAIL, '请选择支付方式')
   const rechargeNo = newRechargeNo(db)
   const nonce = randomBytes(12).toString('base64url')
   db.prepare(

@@ -1,25 +1,16 @@
 import { writeTransaction } from '../db.ts'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { issueGrant } from '../auth/grants.ts'
-import {
-  ApiError,
-  CODE_FAIL,
-  USER_ACTIVE,
-  USER_BANNED,
-  bodyOf,
-  ok,
-  post,
-  type AppContext,
-  type UserRow,
-} from '../http.ts'
+import { readBody } from '../fields.ts'
+import { ApiError, CODE_FAIL, USER_ACTIVE, USER_BANNED, ok, post, type AppContext, type UserRow } from '../http.ts'
 import { createUserForOpenid, userByOpenid, userRecord } from '../users/service.ts'
-import { authorisationCode, exchangeWechatCode } from './service.ts'
+import { exchangeWechatCode, wechatLoginBody } from './service.ts'
 
 const BANNED_MSG = '您已经被禁止使用,请联系管理员'
 
 /** The user behind the posted authorisation result; a WeChat user seen for the first time gets a new, active account. */
 function wechatUser(ctx: AppContext, request: FastifyRequest): UserRow {
-  const identity = exchangeWechatCode(ctx, authorisationCode(bodyOf(request)))
+  const identity = exchangeWechatCode(ctx, readBody(request, wechatLoginBody).code)
   return writeTransaction(
     ctx.db,
     () =>

@@ -1,6 +1,7 @@
 import { writeTransaction } from '../db.ts'
 import { randomBytes } from 'node:crypto'
-import { ApiError, CODE_FAIL, hashToken, nowSeconds, type AppContext, type Body } from '../http.ts'
+import { type Body, type Field, field } from '../fields.ts'
+import { ApiError, CODE_FAIL, hashToken, nowSeconds, type AppContext } from '../http.ts'
 
 /** How long an authorisation code can be exchanged, as WeChat's own codes. */
 export const WECHAT_CODE_TTL_SECONDS = 300
@@ -37,13 +38,16 @@ function isRecord(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The code of the platform's authorisation result: `{ code }` or `{ authResult: { code } }`. */
-export function authorisationCode(body: Body): string {
-  const direct = body.code
-  const nested = isRecord(body.authResult) ? body.authResult.code : undefined
-  const value = typeof direct === 'string' && direct.trim() !== '' ? direct : nested
-  return typeof value === 'string' ? value.trim() : ''
-}
+/** The code of the platform's authorisation result: `{ code }` or `{ authResult: { code } }`; "" when neither. */
+export const authorisationCode = (): Field<string> =>
+  field((body, key) => {
+    const direct = body[key]
+    const nested = isRecord(body.authResult) ? body.authResult[key] : undefined
+    const value = typeof direct === 'string' && direct.trim() !== '' ? direct : nested
+    return typeof value === 'string' ? value.trim() : ''
+  })
+
+export const wechatLoginBody = { code: authorisationCode() }
 
 /** Uses up an authorisation code and gives whose it was; an unknown, used or expired code is refused. */
 export function exchangeWechatCode(ctx: AppContext, code: string): WechatIdentity {
