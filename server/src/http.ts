@@ -1,11 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
-import { bodyOf, textField, type Body } from './fields.ts'
+import { readBody, text } from './fields.ts'
 import type { Settings } from './settings.ts'
-
-// The field helpers live in fields.ts; these names stay for the modules that import them from here.
-export { bodyOf, idField, phoneField, PHONE_PATTERN, textField, type Body } from './fields.ts'
 
 /** What every route gets: the database, the settings and the clock. */
 export interface AppContext {
@@ -172,12 +169,11 @@ export function checkUserNo(given: string, user: UserRow): void {
   if (given !== '' && given !== user.user_no) throw new ApiError(CODE_FAIL, '无权操作')
 }
 
-/** A login-only call: the caller, and its body once a `userNo` in it has been checked against the caller. */
-export function signedInCall(ctx: AppContext, request: FastifyRequest): Caller & { body: Body } {
+/** A login-only call: the caller, once a `userNo` in the body has been checked against the caller. */
+export function signedInCall(ctx: AppContext, request: FastifyRequest): Caller {
   const caller = requireUser(ctx, request)
-  const body = bodyOf(request)
-  checkUserNo(textField(body, 'userNo', '用户编号', 32), caller.user)
-  return { ...caller, body }
+  checkUserNo(readBody(request, { userNo: text('用户编号', 32) }).userNo, caller.user)
+  return caller
 }
 
 /** Takes JSON as the app posts it: an empty body counts as `{}`. */

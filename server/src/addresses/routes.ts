@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { deleteAddress, listAddresses, saveAddress, viewAddress } from './service.ts'
+import { addressBody, deleteAddress, listAddresses, saveAddress, viewAddress } from './service.ts'
 import { idNumber, readBody } from '../fields.ts'
 import { type AppContext, nowSeconds, ok, post, signedInCall } from '../http.ts'
 
@@ -9,10 +9,7 @@ const oneBody = { id: idNumber() }
 /** The signed-in user's delivery addresses: list, one, save and delete. */
 export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (api) => {
-    const caller = (request: FastifyRequest) => {
-      const { user, body } = signedInCall(ctx, request)
-      return { user, body }
-    }
+    const caller = (request: FastifyRequest) => ({ user: signedInCall(ctx, request).user })
 
     post(api, '/userAddress', 'list', (request) => {
       const { user } = caller(request)
@@ -25,8 +22,8 @@ export function addressRoutes(ctx: AppContext): FastifyPluginAsync {
     })
 
     post(api, '/userAddressAdd', 'record', (request) => {
-      const { user, body } = caller(request)
-      const saved = saveAddress(ctx.db, user.id, body, nowSeconds(ctx))
+      const { user } = caller(request)
+      const saved = saveAddress(ctx.db, user.id, readBody(request, addressBody), nowSeconds(ctx))
       return ok(viewAddress(ctx.db, user.id, saved.id))
     })
 

@@ -1,6 +1,7 @@
 import { type Db, writeTransaction } from '../db.ts'
 import { formatChinaTime } from '../format.ts'
-import { ApiError, CODE_FAIL, idField, textField, type Body } from '../http.ts'
+import { type BodyOf, field, idField, text } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 
 /** Addresses a page of the address list holds. */
 export const ADDRESS_PAGE_SIZE = 10
@@ -132,12 +133,33 @@ interface Region {
   addressName: string
 }
 
+/** The address an edit names: null for a new one (absent, "" or 0); a given id that is not one is refused. */
+const addressId = field((body, key) => {
+  const given = body[key]
+  if (given === undefined || given === null || given === '' || given === 0 || given === '0') return null
+  const id = idField(body, key)
+  if (id === null) throw new ApiError(CODE_FAIL, NO_ADDRESS_MSG)
+  return id
+})
+
+/** An address as the edit page posts it. */
+export const addressBody = {
+  id: addressId,
+  realname: text('收货人姓名', 32),
+  tel: text('手机号码', 20),
+  province: text('省份', 32),
+  city: text('城市', 32),
+  area: text('区县', 32),
+  address_name: text('所在地区', 100),
+  juti: text('详细地址', 120),
+  is_moren: field((body, key) => isDefaultFlag(body[key])),
+}
+
+export type AddressInput = BodyOf<typeof addressBody>
+
 // The picker sends the three names and their label; a client that sends only the label gets it split.
-function regionOf(body: Body): Region {
-  let province = textField(body, 'province', '省份', 32)
-  let city = textField(body, 'city', '城市', 32)
-  let area = textField(body, 'area', '区县', 32)
-  let addressName = textField(body, 'address_name', '所在地区', 100)
+function regionOf(input: AddressInput): Region {
+  let { province, city, area, address_name: addressName } = input
   if (!province && !city && !area && addressName) {
     const names = addressName.split(/\s+/).filter((name) => name !== '')
     province = names[0] ?? ''
@@ -159,20 +181,12 @@ export interface SavedAddress {
  * Creates an address, or saves the caller's own one named by `id`. The server composes `address` from the
  * region and `juti`; a default address is the only one of its user, and a user's first address is the default.
  */
-export function saveAddress(db: Db, userId: number, body: Body, nowSeconds: number): SavedAddress {
-  const given = body.id
-  const hasId = given !== undefined && given !== null && given !== '' && given !== 0 && given !== '0'
-  const id = hasId ? idField(body, 'id') : null
-  if (hasId && id === null) throw new ApiError(CODE_FAIL, NO_ADDRESS_MSG)
-
-  const realname = textField(body, 'realname', '收货人姓名', 32)
+export function saveAddress(db: Db, userId: number, input: AddressInput, nowSeconds: number): SavedAddress {
+  const { id, realname, tel, juti, is_moren: wantsDefault } = input
   if (!realname) throw new ApiError(CODE_FAIL, NAME_MSG)
-  const tel = textField(body, 'tel', '手机号码', 20)
   if (!ADDRESS_TEL_PATTERN.test(tel)) throw new ApiError(CODE_FAIL, TEL_MSG)
-  const region = regionOf(body)
-  const juti = textField(body, 'juti', '详细地址', 120)
+  const region = regionOf(input)
   const address = composeAddress(region.province, region.city, region.area, juti)
-  const wantsDefault = isDefaultFlag(body.is_moren)
 
   return writeTransaction(db, (): SavedAddress => {
     const count =

@@ -1,7 +1,7 @@
 /** What after-sales requests and evaluations share: the order line they name and the pictures they carry. */
 import { APP_CONFIG_KEY, readSetting, type Db } from '../db.ts'
-import { type BodyOf, type Field, field, idNumber, orderNumber, page } from '../fields.ts'
-import { ApiError, CODE_FAIL, type Body } from '../http.ts'
+import { type BodyOf, type Field, field, idNumber, orderNumber, type Body } from '../fields.ts'
+import { ApiError, CODE_FAIL } from '../http.ts'
 import { STATE_MSG } from '../payments/service.ts'
 import { ORDER_DONE, type OrderLineRow, type OrderRow } from '../orders/service.ts'
 import { callersOrder } from '../orders/state.ts'
@@ -79,9 +79,4 @@ export function configList(db: Db, key: string): Named[] {
     .filter((entry): entry is Body => typeof entry === 'object' && entry !== null)
     .map((entry) => ({ id: Number(entry.id), name: String(entry.name ?? '') }))
     .filter((entry) => Number.isSafeInteger(entry.id))
-}
-
-/** Page number of a paged list: 1 when absent or not a positive whole number. */
-export function pageOf(body: Body): number {
-  return page().read(body, 'page')
 }

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { formatChinaTime } from '../format.ts'
 import { field, type BodyOf } from '../fields.ts'
-import { PHONE_PATTERN } from '../http.ts'
+import { PHONE_PATTERN } from '../fields.ts'
 
 /** A refusal of the peer: `{ code, msg }` with a code other than 200. */
 export class ChatError extends Error {

@@ -1,7 +1,8 @@
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen, parseYuan } from '../format.ts'
 import { field, idNumber, idOr, text, type Body, type BodyOf } from '../fields.ts'
-import { ApiError, CODE_FAIL, PHONE_PATTERN, type UserRow } from '../http.ts'
+import { PHONE_PATTERN } from '../fields.ts'
+import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
 import { orgSkuNoOf, skuNoOf } from '../seed/catalogue.ts'
 
 export const NO_RIGHT = '无权操作'

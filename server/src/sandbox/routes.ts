@@ -1,15 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { field, orderNumber, readBody, text, type Field } from '../fields.ts'
-import {
-  ApiError,
-  CODE_FAIL,
-  PHONE_PATTERN,
-  acceptEmptyJson,
-  apiErrorHandler,
-  nowSeconds,
-  ok,
-  type AppContext,
-} from '../http.ts'
+import { PHONE_PATTERN, field, orderNumber, readBody, text, type Field } from '../fields.ts'
+import { ApiError, CODE_FAIL, acceptEmptyJson, apiErrorHandler, nowSeconds, ok, type AppContext } from '../http.ts'
 import { addTraceEvent, deliveryStatus, sandboxShipment, sandboxShipmentBody, shipOrder } from '../orders/deliveries.ts'
 import { NO_ORDER_MSG, type OrderRow } from '../orders/service.ts'
 import { closeExpiredOrders } from '../orders/state.ts'
