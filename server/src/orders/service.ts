@@ -12,7 +12,7 @@ import {
 import type { Db } from '../db.ts'
 import { formatChinaTime, formatFen } from '../format.ts'
 import { ApiError, CODE_FAIL } from '../http.ts'
-import { field, idNumber, orderNumber, quantity, text, type Body, type BodyOf, type Field } from '../fields.ts'
+import { field, idNumber, quantity, text, type Body, type BodyOf, type Field } from '../fields.ts'
 import {
   liveProduct,
   shopRecord,
@@ -227,11 +227,6 @@ export function ownOrder(db: Db, userId: number, orderNo: string): OrderRow | un
   return db
     .prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ?')
     .get(orderNo, userId)
-}
-
-/** The `orderNo` of a body, as `orderNumber()` reads it. */
-export function orderNoField(body: Body): string {
-  return orderNumber().read(body, 'orderNo')
 }
 
 /** How many of the user's orders are in `state`. */
