@@ -59,3 +59,37 @@ test('the home tab draws its first banner from a photo in two widths, fetched fi
   )
   expect(shift).toBeLessThan(0.02)
 })
+
+test('the home tab shows its own banner, preloaded, until the campaign banners answer; a deep link does not ask for it', async ({
+  page,
+}) => {
+  const pictures: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname)
+  })
+  let answer: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/Base/apiGetindex', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page)
+  const home = pageHost(page, HOME)
+  const standIn = home.getByRole('img', { name: 'Quorvel供应链 源头直供' })
+  await expect(standIn).toBeVisible()
+  expect(await standIn.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true)
+  // asked for by the page's first script, before the app had drawn anything
+  await expect(page.locator('link[rel="preload"][as="image"][href$="banner-default.webp"]')).toHaveCount(1)
+  answer()
+  await expect(home.getByRole('img', { name: /轮播图1|粮油/ }).first()).toBeVisible()
+  await expect(standIn).toHaveCount(0)
+
+  pictures.length = 0
+  const deep = await page.context().newPage()
+  deep.on('request', (request) => {
+    if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname)
+  })
+  await deep.goto(`/#/${DETAIL}?id=1`)
+  await expect(pageHost(deep, DETAIL).getByText('五常稻花香大米').first()).toBeVisible()
+  expect(pictures.filter((path) => path.includes('banner-default'))).toEqual([])
+})

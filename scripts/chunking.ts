@@ -29,6 +29,12 @@ const isBarrel = (id: string) => /\/node_modules\/(?:@[^/]+\/)?[^/]+\/es\/index\
 
 const isEntryModule = (id: string) => /\/src\/main\.ts$/.test(normalise(id))
 
+/**
+ * Modules that keep a chunk of their own: the route-key table, which start-up asks for apart and most pages
+ * import, would otherwise join the home tab's chunk and bring it along to every deep link.
+ */
+export const OWN_CHUNKS: Record<string, RegExp> = { 'route-keys': /\/src\/config\/routeKeys\.ts$/ }
+
 /** What start-up loads: held together first, so that no tab chunk pulls it in as a dependency. */
 export const ENTRY_CHUNK = 'index'
 
@@ -41,6 +47,11 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   if (cache.has(id)) return cache.get(id)!
   if (isEntryModule(id)) return ENTRY_CHUNK
   if (isPageFile(id)) return null
+  const own = Object.keys(OWN_CHUNKS).find((name) => OWN_CHUNKS[name]!.test(normalise(id)))
+  if (own) {
+    cache.set(id, own)
+    return own
+  }
   // walk up the static importers to the page files (and the entry) that load this module
   const seen = new Set<string>([id])
   const queue = [id]
@@ -88,7 +99,7 @@ export function tabChunks(): {
       for (const id of this.getModuleIds()) chunkOf(id, graph, assigned)
     },
   }
-  const names = [ENTRY_CHUNK, ...TAB_ORDER.map((tab) => `tab-${tab}`)]
+  const names = [ENTRY_CHUNK, ...Object.keys(OWN_CHUNKS), ...TAB_ORDER.map((tab) => `tab-${tab}`)]
   const groups = names.map((name, index) => ({
     name,
     test: (id: string) => assigned.get(id) === name,

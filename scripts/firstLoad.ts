@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite'
 
-// What the first paint needs, asked for at once. The splash paints before the app's stylesheet arrives, and a
-// tiny classic script (it runs as soon as it arrives, before the entry) asks for the picture that tops the
-// page the address opens, so that it is in by the time the page first renders.
+// What the first paint needs, asked for at once: a tiny classic script (it runs as soon as it arrives, before
+// the entry) asks for the picture that tops the page the address opens, so that it is in by the time the page
+// first renders. (The app's stylesheet stays in the head: chunks add theirs after it, and the order counts.)
 
 /** A picture that tops a page from its first render, as its `<img>` asks for it. */
 export interface FirstPicture {
@@ -18,18 +18,6 @@ var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPa
 var l=document.createElement('link');l.rel='preload';l.as='image';l.href=s.href;l.fetchPriority='high';
 if(s.srcset){l.imageSrcset=s.srcset;l.imageSizes=s.sizes||'100vw'}document.head.appendChild(l)})();
 `
-}
-
-/** The app's stylesheets move from the head to just after the splash, so that the splash paints without them. */
-export function stylesAfterSplash(html: string): string {
-  const links: string[] = []
-  const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-    links.push(link.trim())
-    return ''
-  })
-  const splash = /<div id="splash"[\s\S]*?<\/div>\s*<\/div>/
-  if (!links.length || !splash.test(head)) return html
-  return head.replace(splash, (block) => `${block}\n    ${links.join('\n    ')}`)
 }
 
 export function firstLoadPlugin(options: { entryPage: string; pictures: Record<string, FirstPicture> }): Plugin {
@@ -56,9 +44,8 @@ export function firstLoadPlugin(options: { entryPage: string; pictures: Record<s
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const withStyles = stylesAfterSplash(html)
         // before the entry's own tags, so that it is asked for first
-        return withStyles.replace(
+        return html.replace(
           '<script type="module"',
           `<script async src="${base}${scriptFile}"></script>\n    <script type="module"`,
         )

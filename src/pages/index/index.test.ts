@@ -159,6 +159,36 @@ describe('the home tab', () => {
     expect(fake.platform.pages.switchTab).toHaveBeenCalledWith('/pages/dynamic/index')
   })
 
+  it.each([
+    ['products', () => reply(0, products)],
+    ['a refusal', () => reply(1, [], '失败')],
+  ])(
+    'puts "查看更多商品" below the products only once they have answered (%s), so that it never moves',
+    async (_name, answer) => {
+      const produce = deferred()
+      serve({ produce: produce.wait })
+      wrapper = await open()
+      expect(wrapper.text()).not.toContain('查看更多商品')
+      produce.answer(answer())
+      await flushPromises()
+      expect(wrapper.text()).toContain('查看更多商品')
+    },
+  )
+
+  it.each([
+    { given: 'campaign banners', data: homeData(), kept: false },
+    { given: 'no banners', data: homeData({ ad: [] }), kept: true },
+  ])('shows its own banner until the home data answers; after $given it is kept: $kept', async ({ data, kept }) => {
+    const home = deferred()
+    serve({ apiGetindex: home.wait })
+    wrapper = await open()
+    const standIn = () => wrapper!.find('.home-banner img[alt="Quorvel供应链 源头直供"]')
+    expect(standIn().attributes('src')).toBe('/static/banners/banner-default.webp')
+    home.answer(reply(0, data))
+    await flushPromises()
+    expect(standIn().exists()).toBe(kept)
+  })
+
   describe('the shortcut menu', () => {
     it('redraws when the configuration reaches the store', async () => {
       const store = useAppStore()

@@ -61,6 +61,8 @@ export function useHome() {
   const store = useAppStore()
   const update = useAppUpdate()
   const recommend_list = ref<ProductItem[]>([])
+  /** The recommendations have answered (whatever the reply): what stands below them may show without moving. */
+  const recommendAnswered = ref(false)
   const swiper_list = ref<HomeBannerItem[]>([])
   const notices = ref<string[]>([])
   const noticesId = ref<(Id | '')[]>([])
@@ -77,9 +79,13 @@ export function useHome() {
   const menuPending = computed(() => menu.value.length === 0 && Object.keys(store.appConfig).length <= 1)
 
   async function loadRecommend(): Promise<void> {
-    const reply = await product({ is_tj: 1 })
-    if (Number(reply.code) === 0)
-      recommend_list.value = listOf<unknown>(reply.data).filter((item): item is ProductItem => isRecord(item))
+    try {
+      const reply = await product({ is_tj: 1 })
+      if (Number(reply.code) === 0)
+        recommend_list.value = listOf<unknown>(reply.data).filter((item): item is ProductItem => isRecord(item))
+    } finally {
+      recommendAnswered.value = true
+    }
   }
 
   function showAnnouncement(announcement: Announcement) {
@@ -106,10 +112,10 @@ export function useHome() {
   }
 
   async function loadAll(): Promise<void> {
-    // the announcement is HTML: its sanitiser comes in beside the requests, not after them
-    preloadRichText()
     await loadRecommend()
     await update.checkUpdate()
+    // the announcement is HTML: its sanitiser comes in beside the home data, after the first paint's pictures
+    preloadRichText()
     await loadHomeData()
   }
 
@@ -157,6 +163,7 @@ export function useHome() {
     menu,
     menuPending,
     recommend_list,
+    recommendAnswered,
     swiper_list,
     notices,
     noticesId,
