@@ -36,13 +36,13 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (95 KB JS and 10 KB CSS in 5 JS files, the largest page 13.3 KB)
+ * What CI holds the app to: the figures reached (92 KB JS and 9.4 KB CSS in 6 JS files, the largest page 13.2 KB)
  * with about 10% on top, so that a later change cannot quietly undo them.
  */
 export const reachedLimits: BudgetLimits = {
-  firstLoadJs: 105 * KB,
-  firstLoadCss: 11 * KB,
-  pageChunk: 15 * KB,
+  firstLoadJs: 101 * KB,
+  firstLoadCss: 10.5 * KB,
+  pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
 }
 
