@@ -131,8 +131,7 @@ describe('the product detail page opening', () => {
     expect(wrapper.text()).toContain('评价：(2)')
     expect(wrapper.text()).toContain('好评率 98%')
     expect(wrapper.text()).toContain('棉品旗舰店')
-    // the description's HTML comes in with its own chunk
-    await vi.waitFor(() => expect(wrapper.find('.rich-text video').exists()).toBe(true))
+    expect(wrapper.find('.rich-text video').exists()).toBe(true)
     expect(wrapper.text()).toContain('不包邮地区：甘肃，宁夏，青海，贵州，云南，海南，内蒙，新疆，西藏')
   })
 
