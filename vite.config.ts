@@ -8,7 +8,6 @@ import { tabChunks } from './scripts/chunking.ts'
 import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
-
 import { BANNER_SIZES, DEFAULT_BANNER, DEFAULT_BANNER_SET, HOME_PAGE } from './src/pages/index/defaultBanner.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
