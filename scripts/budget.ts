@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib'
+import { LINKED_PAGES, linkedChunk } from './chunking.ts'
 
 /** One entry of Vite's build manifest (dist/.vite/manifest.json). */
 export interface ManifestChunk {
@@ -24,6 +25,8 @@ export interface BudgetLimits {
   pageChunk: number
   /** JS files the home tab's first load fetches: a few larger chunks, not a dozen small ones. */
   firstLoadJsFiles?: number
+  /** A page that links open, with the one chunk that holds what it needs beyond the entry and the tabs. */
+  linkedPageChunk?: number
 }
 
 export const KB = 1024
@@ -36,14 +39,16 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (92 KB JS and 9.4 KB CSS in 6 JS files, the largest page 13.2 KB)
- * with about 10% on top, so that a later change cannot quietly undo them.
+ * What CI holds the app to: the figures reached (92 KB JS and 9.4 KB CSS in 6 JS files, the largest page 13.2 KB,
+ * the product detail with its own chunk 26.2 KB) with about 10% on top, so that a later change cannot quietly
+ * undo them.
  */
 export const reachedLimits: BudgetLimits = {
   firstLoadJs: 101 * KB,
   firstLoadCss: 10.5 * KB,
   pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
+  linkedPageChunk: 29 * KB,
 }
 
 export const ENTRY_KEY = 'index.html'
@@ -61,6 +66,8 @@ export interface PageFigure {
   js: number
   /** Gzip size of the page's own CSS files. */
   css: number
+  /** The page's limit. */
+  limit: number
   over: boolean
 }
 
@@ -155,9 +162,16 @@ export function measureBudget(
   const pages: PageFigure[] = Object.entries(manifest)
     .filter(([key, chunk]) => chunk.isDynamicEntry && isPageKey(key))
     .map(([key, chunk]) => {
-      const js = gzipSize(chunk.file)
-      const css = (chunk.css ?? []).reduce((total, file) => total + gzipSize(file), 0)
-      return { route: routeOf(key), file: chunk.file, js, css, over: js > limits.pageChunk }
+      const route = routeOf(key)
+      // a page that links open counts with its own chunk of what it needs
+      const linked = LINKED_PAGES.includes(route)
+        ? Object.values(manifest).find((other) => other.name === linkedChunk(route))
+        : undefined
+      const parts = linked ? [chunk, linked] : [chunk]
+      const js = parts.reduce((total, part) => total + gzipSize(part.file), 0)
+      const css = parts.flatMap((part) => part.css ?? []).reduce((total, file) => total + gzipSize(file), 0)
+      const limit = linked ? (limits.linkedPageChunk ?? limits.pageChunk) : limits.pageChunk
+      return { route, file: chunk.file, js, css, limit, over: js > limit }
     })
     .sort((a, b) => (a.route < b.route ? -1 : a.route > b.route ? 1 : 0))
 
@@ -176,7 +190,7 @@ export function measureBudget(
     offenders.push(`charting library in an app chunk (${key})`)
   }
   for (const page of pages.filter((p) => p.over)) {
-    offenders.push(`${page.route} ${formatKb(page.js)} > ${formatKb(limits.pageChunk)}`)
+    offenders.push(`${page.route} ${formatKb(page.js)} > ${formatKb(page.limit)}`)
   }
 
   return { firstLoad, pages, chartingInFirstLoad, chartingInApp, offenders, ok: offenders.length === 0 }
@@ -229,13 +243,7 @@ export function formatReport(
     firstLoadOver ? 'OVER' : 'ok',
   ])
   for (const page of report.pages) {
-    rows.push([
-      page.route,
-      formatKb(page.js),
-      formatKb(page.css),
-      `${limits.pageChunk / KB} KB`,
-      page.over ? 'OVER' : 'ok',
-    ])
+    rows.push([page.route, formatKb(page.js), formatKb(page.css), `${page.limit / KB} KB`, page.over ? 'OVER' : 'ok'])
   }
   if (dashboard) {
     rows.push([`(dashboard, apart) ${DASHBOARD_KEY}`, formatKb(dashboard.js), formatKb(dashboard.css), 'none', 'apart'])

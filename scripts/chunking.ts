@@ -35,6 +35,20 @@ const isEntryModule = (id: string) => /\/src\/main\.ts$/.test(normalise(id))
  */
 export const OWN_CHUNKS: Record<string, RegExp> = { 'route-keys': /\/src\/config\/routeKeys\.ts$/ }
 
+/**
+ * Pages that are often the first page of a visit (a shared product, a category from outside): each comes as one
+ * chunk with what it needs beyond the entry and the tabs, rather than as a dozen small ones that other pages
+ * share. The first in order takes a module two of them need.
+ */
+export const LINKED_PAGES = ['pageSub/product/detail/index', 'pageSub/product/list/list']
+
+const linkedOf = (id: string): string | undefined => {
+  const file = normalise(id)
+  return LINKED_PAGES.find((page) => file.endsWith(`/src/${page}.vue`))
+}
+
+export const linkedChunk = (page: string) => `first-${page.split('/').slice(-2).join('-')}`
+
 /** What start-up loads: held together first, so that no tab chunk pulls it in as a dependency. */
 export const ENTRY_CHUNK = 'index'
 
@@ -46,6 +60,8 @@ export const ENTRY_CHUNK = 'index'
 export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, string | null>()): string | null {
   if (cache.has(id)) return cache.get(id)!
   if (isEntryModule(id)) return ENTRY_CHUNK
+  const linkedPage = linkedOf(id)
+  if (linkedPage) return linkedChunk(linkedPage)
   if (isPageFile(id)) return null
   const own = Object.keys(OWN_CHUNKS).find((name) => OWN_CHUNKS[name]!.test(normalise(id)))
   if (own) {
@@ -56,6 +72,7 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   const seen = new Set<string>([id])
   const queue = [id]
   const tabs = new Set<string>()
+  const linked = new Set<string>()
   let inEntry = false
   while (queue.length && !inEntry) {
     const current = queue.shift()!
@@ -66,11 +83,17 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
       else if (isPageFile(importer)) {
         const tab = tabOf(importer)
         if (tab) tabs.add(tab)
+        const page = linkedOf(importer)
+        if (page) linked.add(page)
       } else queue.push(importer)
     }
   }
+  // a tab's API calls are a few hundred bytes that linked pages make too: they come with the entry, so that
+  // such a page does not fetch a whole tab's chunk for them
+  if (!inEntry && tabs.size > 0 && linked.size > 0 && /\/src\/api\//.test(normalise(id))) inEntry = true
   const tab = inEntry ? undefined : TAB_ORDER.find((name) => tabs.has(name))
-  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : null
+  const page = inEntry || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
+  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
   cache.set(id, name)
   return name
 }
@@ -99,7 +122,12 @@ export function tabChunks(): {
       for (const id of this.getModuleIds()) chunkOf(id, graph, assigned)
     },
   }
-  const names = [ENTRY_CHUNK, ...Object.keys(OWN_CHUNKS), ...TAB_ORDER.map((tab) => `tab-${tab}`)]
+  const names = [
+    ENTRY_CHUNK,
+    ...Object.keys(OWN_CHUNKS),
+    ...TAB_ORDER.map((tab) => `tab-${tab}`),
+    ...LINKED_PAGES.map(linkedChunk),
+  ]
   const groups = names.map((name, index) => ({
     name,
     test: (id: string) => assigned.get(id) === name,

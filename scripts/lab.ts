@@ -18,6 +18,8 @@ const ALL_PAGES: [string, string][] = [
 const PAGES = ALL_PAGES.filter(([name]) => !process.env.LAB_PAGES || process.env.LAB_PAGES.split(',').includes(name))
 const RUNS = Number(process.env.LAB_RUNS ?? 5)
 const PORT = Number(process.env.LAB_PORT ?? 4199)
+// LAB_THROTTLING=devtools throttles the page for real (150 ms, 1.6 Mbps, CPU 4x) instead of simulating it
+const THROTTLING = process.env.LAB_THROTTLING === 'devtools' ? 'devtools' : 'simulate'
 // LAB_SAVE=dir keeps each run's Lighthouse report there, to read its LCP element and request chains
 const SAVE = process.env.LAB_SAVE
 // an iPhone: the first-run privacy prompt is for Android only and would cover the page
@@ -84,6 +86,7 @@ try {
           onlyCategories: ['performance', 'accessibility'],
           formFactor: 'mobile',
           emulatedUserAgent: USER_AGENT,
+          throttlingMethod: THROTTLING,
         })
         const lhr = result?.lhr
         if (!lhr) throw new Error('no Lighthouse result')

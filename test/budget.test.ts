@@ -130,6 +130,26 @@ describe('measureBudget', () => {
     )
   })
 
+  it.each([
+    { limit: 20, over: false },
+    { limit: 10, over: true },
+  ])('counts a page that links open with its own chunk, against its limit ($limit KB)', ({ limit, over }) => {
+    const build = shellWith({
+      'src/pageSub/product/detail/index.vue': {
+        file: 'assets/detail-p9.js',
+        isDynamicEntry: true,
+        imports: ['_first-detail-index-f1.js'],
+        kb: 2,
+      },
+      '_first-detail-index-f1.js': { file: 'assets/first-detail-index-f1.js', name: 'first-detail-index', kb: 12 },
+    })
+    const limits = { ...defaultLimits, pageChunk: 5 * KB, linkedPageChunk: limit * KB }
+    const page = measureBudget(build.manifest, build.read, limits).pages.find(
+      (figure) => figure.route === 'pageSub/product/detail/index',
+    )
+    expect(page).toMatchObject({ js: build.gz('assets/detail-p9.js', 'assets/first-detail-index-f1.js'), over })
+  })
+
   it('reports a page chunk over its limit and passes the others', () => {
     const build = shellWith({
       'src/pageSub/goods/detail/detail.vue': { file: 'assets/detail-big.js', isDynamicEntry: true, kb: 40 },

@@ -19,6 +19,11 @@ const graph = graphOf({
   '/repo/node_modules/vant/es/index.mjs': [`${R}main.ts`],
   '/repo/node_modules/vant/es/checkbox/index.mjs': [`${R}pages/shop/index.vue`, `${R}pages/my/index.vue`],
   [`${R}pageSub/wallet/components/WalletCard.vue`]: [`${R}pageSub/wallet/index.vue`],
+  [`${R}pageSub/product/components/rfAttrContent.vue`]: [`${R}pageSub/product/detail/index.vue`],
+  [`${R}components/rfLoadMore.vue`]: [`${R}pageSub/product/list/list.vue`, `${R}pageSub/order/index/index.vue`],
+  [`${R}components/rfNoData.vue`]: [`${R}pageSub/product/list/list.vue`, `${R}pageSub/product/detail/index.vue`],
+  [`${R}api/cart.ts`]: [`${R}pages/shop/index.vue`, `${R}pageSub/product/detail/index.vue`],
+  [`${R}api/order.ts`]: [`${R}pages/shop/index.vue`, `${R}pageSub/order/index/index.vue`],
 })
 
 describe('the chunking rule', () => {
@@ -40,6 +45,15 @@ describe('the chunking rule', () => {
     ['what start-up loads stays with the entry', `${R}platform/index.ts`, 'index'],
     ['a new page group is left to the bundler', `${R}pageSub/wallet/components/WalletCard.vue`, null],
     ['a page file is never captured', `${R}pages/index/index.vue`, null],
+    [
+      'a page that links open takes its own parts',
+      `${R}pageSub/product/components/rfAttrContent.vue`,
+      'first-detail-index',
+    ],
+    ['and what it shares with other pages', `${R}components/rfLoadMore.vue`, 'first-list-list'],
+    ['the first of two such pages takes what both need', `${R}components/rfNoData.vue`, 'first-detail-index'],
+    ["a tab's API call that such a page makes too joins the entry", `${R}api/cart.ts`, 'index'],
+    ["a tab's API call that only other pages make stays with the tab", `${R}api/order.ts`, 'tab-shop'],
   ])('%s', (_case, id, chunk) => {
     expect(chunkOf(id, graph)).toBe(chunk)
   })
