@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { formatReport, measureBudget, measureDashboard, reachedLimits, type Manifest } from './budget.ts'
+import { LINKED_PAGES, linkedChunk } from './chunking.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const distDir = path.resolve(repoRoot, process.argv[2] ?? 'dist')
@@ -24,7 +25,8 @@ try {
   const read = (file: string) => readFileSync(path.join(distDir, file))
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
   const dashboardManifest = JSON.parse(readFileSync(dashboardManifestPath, 'utf8')) as Manifest
-  const report = measureBudget(manifest, read, reachedLimits)
+  const linked = Object.fromEntries(LINKED_PAGES.map((page) => [page, linkedChunk(page)]))
+  const report = measureBudget(manifest, read, reachedLimits, linked)
   console.log(formatReport(report, reachedLimits, measureDashboard(dashboardManifest, read)))
   process.exitCode = report.ok ? 0 : 1
 } catch (error) {

@@ -1,5 +1,4 @@
 import { gzipSync } from 'node:zlib'
-import { LINKED_PAGES, linkedChunk } from './chunking.ts'
 
 /** One entry of Vite's build manifest (dist/.vite/manifest.json). */
 export interface ManifestChunk {
@@ -100,6 +99,8 @@ export function measureBudget(
   manifest: Manifest,
   readFile: (file: string) => Uint8Array | string,
   limits: BudgetLimits = defaultLimits,
+  /** Pages that links open, by route, with the name of the chunk that holds what they need. */
+  linkedChunks: Record<string, string> = {},
 ): BudgetReport {
   const entry = manifest[ENTRY_KEY]
   if (!entry) throw new Error(`the manifest has no "${ENTRY_KEY}" entry`)
@@ -164,9 +165,8 @@ export function measureBudget(
     .map(([key, chunk]) => {
       const route = routeOf(key)
       // a page that links open counts with its own chunk of what it needs
-      const linked = LINKED_PAGES.includes(route)
-        ? Object.values(manifest).find((other) => other.name === linkedChunk(route))
-        : undefined
+      const linkedName = linkedChunks[route]
+      const linked = linkedName ? Object.values(manifest).find((other) => other.name === linkedName) : undefined
       const parts = linked ? [chunk, linked] : [chunk]
       const js = parts.reduce((total, part) => total + gzipSize(part.file), 0)
       const css = parts.flatMap((part) => part.css ?? []).reduce((total, file) => total + gzipSize(file), 0)

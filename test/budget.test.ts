@@ -144,7 +144,8 @@ describe('measureBudget', () => {
       '_first-detail-index-f1.js': { file: 'assets/first-detail-index-f1.js', name: 'first-detail-index', kb: 12 },
     })
     const limits = { ...defaultLimits, pageChunk: 5 * KB, linkedPageChunk: limit * KB }
-    const page = measureBudget(build.manifest, build.read, limits).pages.find(
+    const linked = { 'pageSub/product/detail/index': 'first-detail-index' }
+    const page = measureBudget(build.manifest, build.read, limits, linked).pages.find(
       (figure) => figure.route === 'pageSub/product/detail/index',
     )
     expect(page).toMatchObject({ js: build.gz('assets/detail-p9.js', 'assets/first-detail-index-f1.js'), over })
