@@ -56,6 +56,15 @@ describe('rfImage', () => {
     expect(wrapper.get('img').attributes('alt')).toBe('售后图片')
   })
 
+  it.each([
+    ['loads', ['load'], 1],
+    ['fails, and the error picture then loads', ['error', 'load'], 1],
+  ])('tells once that its picture has settled when it %s', async (_name, events, times) => {
+    const wrapper = mount(RfImage, { props: { src: '/uploads/a.jpg', lazyLoad: false } })
+    for (const event of events) await wrapper.get('img').trigger(event)
+    expect(wrapper.emitted('settled')).toHaveLength(times)
+  })
+
   it('shows the error picture when the picture fails to load', async () => {
     const wrapper = mount(RfImage, { props: { src: '/uploads/missing.jpg', lazyLoad: false } })
     await wrapper.get('img').trigger('error')

@@ -131,7 +131,10 @@ describe('the product detail page opening', () => {
     expect(wrapper.text()).toContain('评价：(2)')
     expect(wrapper.text()).toContain('好评率 98%')
     expect(wrapper.text()).toContain('棉品旗舰店')
-    expect(wrapper.find('.rich-text video').exists()).toBe(true)
+    // the description waits for the first picture, then comes in with its own chunk
+    expect(wrapper.find('.rich-text').exists()).toBe(false)
+    await wrapper.get('.product-detail__swipe img').trigger('load')
+    await vi.waitFor(() => expect(wrapper.find('.rich-text video').exists()).toBe(true))
     expect(wrapper.text()).toContain('不包邮地区：甘肃，宁夏，青海，贵州，云南，海南，内蒙，新疆，西藏')
   })
 
