@@ -8,7 +8,9 @@ import { tabChunks } from './scripts/chunking.ts'
 import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { BANNER_SIZES, DEFAULT_BANNER, DEFAULT_BANNER_SET, HOME_PAGE } from './src/pages/index/defaultBanner.ts'
+import { ENTRY_PAGE } from './src/config/pages.ts'
+import { BANNER_SIZES, DEFAULT_BANNER } from './src/pages/index/defaultBanner.ts'
+import { pictureSet } from './src/utils/pictureSet.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -71,8 +73,9 @@ export default defineConfig({
     }),
     iconFontPlugin({ root, cacheDir: fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url)) }),
     firstLoadPlugin({
-      entryPage: HOME_PAGE,
-      pictures: { [HOME_PAGE]: { href: DEFAULT_BANNER, srcset: DEFAULT_BANNER_SET, sizes: BANNER_SIZES } },
+      // the entry page is the home tab, topped by its own banner until the campaign banners arrive
+      entryPage: ENTRY_PAGE,
+      pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: pictureSet(DEFAULT_BANNER), sizes: BANNER_SIZES } },
     }),
     precompressPlugin(),
   ],

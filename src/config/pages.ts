@@ -1,4 +1,4 @@
-import type { AppPlusStyle, PageEntry, PageStyle } from './types'
+import type { AppPlusStyle, PageEntry, PageStyle } from './types.ts'
 
 /** Our own paths for the avatar cropper and the full-screen overlay. */
 export const AVATAR_CROPPER_PATH = 'pageSub/kit/avatarCropper/index'

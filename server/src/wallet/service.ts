@@ -4,12 +4,12 @@ import { formatChinaTime, formatFen } from '../format.ts'
 import { type BodyOf, type Field, field, idNumber, page, text } from '../fields.ts'
 import { ApiError, CODE_FAIL, type UserRow } from '../http.ts'
 import {
-  amountFen,
   EXPIRED_PAY_MSG,
   INVALID_PAY_MSG,
   PAYMENT_TTL_SECONDS,
   signOrderInfo,
   verifyOrderInfo,
+  yuanAmount,
   type Provider,
 } from '../payments/service.ts'
 
@@ -94,9 +94,6 @@ export const walletPage = (): Field<number> =>
 
 export const pageBody = { page: walletPage() }
 
-/** An amount of money in yuan, as a number or numeric text, in fen; null when it is not one. */
-export const amount = (): Field<number | null> => field((body, key) => amountFen(body[key]))
-
 interface Movement {
   userId: number
   balance: BalanceName
@@ -174,7 +171,7 @@ export function onceByKey(db: Db, userId: number, requestKey: string, nowSeconds
 
 export const withdrawBody = {
   type: idNumber(),
-  money: amount(),
+  money: yuanAmount(),
   bankid: idNumber(),
   request_key: text('请求编号', 64),
 }
@@ -256,7 +253,7 @@ export const transferBody = {
   type: transferKind(),
   Memo: text('备注', 100),
   zhuan_id: idNumber(),
-  num: amount(),
+  num: yuanAmount(),
   userNo_receive: text('对方账户', 32),
   request_key: text('请求编号', 64),
 }
@@ -341,7 +338,7 @@ function isProvider(value: unknown): value is Provider {
 /** A payment provider, exactly as named; null for anything else. */
 const paymentProvider = (): Field<Provider | null> => field((body, key) => (isProvider(body[key]) ? body[key] : null))
 
-export const rechargeBody = { money: amount(), provider: paymentProvider() }
+export const rechargeBody = { money: yuanAmount(), provider: paymentProvider() }
 
 /** A pending top-up and its signed prepared payment; nothing is credited until the provider confirms it. */
 export function prepareRecharge(
