@@ -4,7 +4,7 @@ import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { tabChunks } from './scripts/chunking.ts'
+import { LINKED_PAGES, tabChunks } from './scripts/chunking.ts'
 import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
@@ -75,6 +75,8 @@ export default defineConfig({
     firstLoadPlugin({
       // the entry page is the home tab, topped by its own banner until the campaign banners arrive
       entryPage: ENTRY_PAGE,
+      pages: [ENTRY_PAGE, ...LINKED_PAGES],
+      fontName: 'vant-icon',
       pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: pictureSet(DEFAULT_BANNER), sizes: BANNER_SIZES } },
     }),
     precompressPlugin(),

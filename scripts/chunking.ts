@@ -27,6 +27,15 @@ function tabOf(id: string): string | null {
 // a package's index of re-exports imports every part, used or not; it says nothing about who needs a part
 const isBarrel = (id: string) => /\/node_modules\/(?:@[^/]+\/)?[^/]+\/es\/index\.m?js$/.test(normalise(id))
 
+/**
+ * A kit part's style module, for a part's script: templates import a part through the kit's index, which says
+ * nothing, and its style directly, which tells who uses it.
+ */
+export function partStyleOf(id: string): string | null {
+  const match = /^(.*\/node_modules\/vant\/es\/[\w-]+)\/(?!style\/)[^/]+\.mjs$/.exec(normalise(id))
+  return match ? `${match[1]}/style/index.mjs` : null
+}
+
 const isEntryModule = (id: string) => /\/src\/main\.ts$/.test(normalise(id))
 
 /**
@@ -76,7 +85,9 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   let inEntry = false
   while (queue.length && !inEntry) {
     const current = queue.shift()!
-    for (const importer of graph.importers(current)) {
+    const style = partStyleOf(current)
+    const importers = [...graph.importers(current), ...(style ? graph.importers(style) : [])]
+    for (const importer of importers) {
       if (seen.has(importer) || isBarrel(importer)) continue
       seen.add(importer)
       if (isEntryModule(importer)) inEntry = true
@@ -88,9 +99,9 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
       } else queue.push(importer)
     }
   }
-  // a tab's API calls are a few hundred bytes that linked pages make too: they come with the entry, so that
-  // such a page does not fetch a whole tab's chunk for them
-  if (!inEntry && tabs.size > 0 && linked.size > 0 && /\/src\/api\//.test(normalise(id))) inEntry = true
+  // what a tab shares with a linked page (its API calls, the swipe, the product list) comes with the entry,
+  // so that such a page does not fetch a whole tab's chunk for it
+  if (!inEntry && tabs.size > 0 && linked.size > 0) inEntry = true
   const tab = inEntry ? undefined : TAB_ORDER.find((name) => tabs.has(name))
   const page = inEntry || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
   const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null

@@ -1,8 +1,9 @@
 import type { Plugin } from 'vite'
 
 // What the first paint needs, asked for at once: a tiny classic script (it runs as soon as it arrives, before
-// the entry) asks for the picture that tops the page the address opens, so that it is in by the time the page
-// first renders. (The app's stylesheet stays in the head: chunks add theirs after it, and the order counts.)
+// the entry) asks for the code of the page the address opens and the picture that tops it, so that they arrive
+// beside the entry rather than after it. The icon font, which every page shows, is preloaded by the page itself.
+// (The app's stylesheet stays in the head: chunks add theirs after it, and the order counts.)
 
 /** A picture that tops a page from its first render, as its `<img>` asks for it. */
 export interface FirstPicture {
@@ -11,18 +12,75 @@ export interface FirstPicture {
   sizes?: string
 }
 
-/** The script: the page of `location.hash` (the entry page for none) gets its picture as a preload link. */
-export function firstPictureScript(pictures: Record<string, FirstPicture>, entryPage: string): string {
-  return `(function(){var m=${JSON.stringify(pictures)};
+/** What a page that may open the app needs before it can paint. */
+export interface FirstPage {
+  picture?: FirstPicture
+  /** Its JS files beyond the entry's, as Vite would preload them. */
+  modules?: string[]
+  /** Their stylesheets. */
+  styles?: string[]
+}
+
+/** The script: the page of `location.hash` (the entry page for none) gets its files as preload links. */
+export function firstLoadScript(pages: Record<string, FirstPage>, entryPage: string): string {
+  return `(function(){var m=${JSON.stringify(pages)};
 var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},s=m[p];if(!s)return;
-var l=document.createElement('link');l.rel='preload';l.as='image';l.href=s.href;l.fetchPriority='high';
-if(s.srcset){l.imageSrcset=s.srcset;l.imageSizes=s.sizes||'100vw'}document.head.appendChild(l)})();
+function add(r,h,a){var l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;l.crossOrigin='';document.head.appendChild(l);return l}
+var i=s.picture;if(i){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.href;l.fetchPriority='high';
+if(i.srcset){l.imageSrcset=i.srcset;l.imageSizes=i.sizes||'100vw'}document.head.appendChild(l)}
+(s.modules||[]).forEach(function(h){add('modulepreload',h)});(s.styles||[]).forEach(function(h){add('preload',h,'style')})})();
 `
 }
 
-export function firstLoadPlugin(options: { entryPage: string; pictures: Record<string, FirstPicture> }): Plugin {
+/** The bundle as the plugin reads it: Rollup's output chunks, with Vite's list of each one's CSS. */
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+type BundleItem = BundleChunk | { type: 'asset'; fileName: string }
+
+/** The files a page's chunk needs, as base-relative paths, less what the entry already loads. */
+export function pageFiles(bundle: Record<string, BundleItem>, page: string, base: string): FirstPage | undefined {
+  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk')
+  const closure = (start: BundleChunk[]) => {
+    const seen = new Set<string>()
+    const walk = (chunk: BundleChunk) => {
+      if (seen.has(chunk.fileName)) return
+      seen.add(chunk.fileName)
+      for (const file of chunk.imports) {
+        const imported = bundle[file]
+        if (imported?.type === 'chunk') walk(imported)
+      }
+    }
+    start.forEach(walk)
+    return seen
+  }
+  const own = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${page}.vue`))
+  if (!own) return undefined
+  const loaded = closure(chunks.filter((chunk) => chunk.isEntry))
+  const needed = [...closure([own])].filter((file) => !loaded.has(file))
+  const styles = needed.flatMap((file) => {
+    const chunk = bundle[file] as BundleChunk
+    return [...(chunk.viteMetadata?.importedCss ?? [])]
+  })
+  return { modules: needed.map((file) => base + file), styles: [...new Set(styles)].map((file) => base + file) }
+}
+
+export function firstLoadPlugin(options: {
+  entryPage: string
+  /** Pages that often open the app: the entry page and the pages links point to. */
+  pages: string[]
+  pictures: Record<string, FirstPicture>
+  /** The icon font's asset, by the start of its name. */
+  fontName?: string
+}): Plugin {
   let base = '/'
   let scriptFile = ''
+  let fontFile = ''
   return {
     name: 'first-load',
     apply: 'build',
@@ -32,22 +90,38 @@ export function firstLoadPlugin(options: { entryPage: string; pictures: Record<s
     // before the page's HTML is written, which names the script
     generateBundle: {
       order: 'pre',
-      handler() {
+      handler(_output, bundle) {
+        const items = bundle as unknown as Record<string, BundleItem>
+        const pages: Record<string, FirstPage> = {}
+        for (const page of options.pages) {
+          const files = pageFiles(items, page, base)
+          if (!files && page !== options.entryPage) this.error(`first load: no chunk for the page "${page}"`)
+          pages[page] = { ...files, picture: options.pictures[page] }
+        }
         const id = this.emitFile({
           type: 'asset',
-          name: 'first-picture.js',
-          source: firstPictureScript(options.pictures, options.entryPage),
+          name: 'first-load.js',
+          source: firstLoadScript(pages, options.entryPage),
         })
         scriptFile = this.getFileName(id)
+        const font = options.fontName
+        if (font) {
+          fontFile =
+            Object.keys(bundle).find((file) => file.split('/').pop()!.startsWith(font) && file.endsWith('.woff2')) ?? ''
+          if (!fontFile) this.error(`first load: no font "${font}" in the build`)
+        }
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
+        const font = fontFile
+          ? `<link rel="preload" href="${base}${fontFile}" as="font" type="font/woff2" crossorigin>\n    `
+          : ''
         // before the entry's own tags, so that it is asked for first
         return html.replace(
           '<script type="module"',
-          `<script async src="${base}${scriptFile}"></script>\n    <script type="module"`,
+          `${font}<script async src="${base}${scriptFile}"></script>\n    <script type="module"`,
         )
       },
     },

@@ -17,6 +17,17 @@ const graph = graphOf({
     '/repo/node_modules/vant/es/index.mjs',
   ],
   '/repo/node_modules/vant/es/index.mjs': [`${R}main.ts`],
+  // templates take a part through the kit's index and its style directly
+  '/repo/node_modules/vant/es/dialog/Dialog.mjs': ['/repo/node_modules/vant/es/dialog/index.mjs'],
+  '/repo/node_modules/vant/es/dialog/index.mjs': ['/repo/node_modules/vant/es/index.mjs'],
+  '/repo/node_modules/vant/es/dialog/style/index.mjs': [`${R}pages/index/components/UpdatePopup.vue`],
+  '/repo/node_modules/vant/es/sticky/Sticky.mjs': ['/repo/node_modules/vant/es/sticky/index.mjs'],
+  '/repo/node_modules/vant/es/sticky/index.mjs': ['/repo/node_modules/vant/es/index.mjs'],
+  '/repo/node_modules/vant/es/sticky/style/index.mjs': [
+    `${R}pages/dynamic/index.vue`,
+    `${R}pageSub/product/list/list.vue`,
+  ],
+  [`${R}pages/index/components/UpdatePopup.vue`]: [`${R}pages/index/index.vue`],
   '/repo/node_modules/vant/es/checkbox/index.mjs': [`${R}pages/shop/index.vue`, `${R}pages/my/index.vue`],
   [`${R}pageSub/wallet/components/WalletCard.vue`]: [`${R}pageSub/wallet/index.vue`],
   [`${R}pageSub/product/components/rfAttrContent.vue`]: [`${R}pageSub/product/detail/index.vue`],
@@ -40,7 +51,13 @@ describe('the chunking rule', () => {
 
   it.each([
     ['a page component joins its tab', `${R}pages/index/components/HomeBanner.vue`, 'tab-index'],
-    ['a kit part shared with a sub page joins the tab', '/repo/node_modules/vant/es/swipe/index.mjs', 'tab-index'],
+    ['what a tab shares with a linked page joins the entry', '/repo/node_modules/vant/es/swipe/index.mjs', 'index'],
+    ['a kit part goes where its style is used', '/repo/node_modules/vant/es/dialog/Dialog.mjs', 'tab-index'],
+    [
+      'so a kit part a tab shares with a linked page joins the entry',
+      '/repo/node_modules/vant/es/sticky/Sticky.mjs',
+      'index',
+    ],
     ['what two tabs share joins the first of them', '/repo/node_modules/vant/es/checkbox/index.mjs', 'tab-shop'],
     ['what start-up loads stays with the entry', `${R}platform/index.ts`, 'index'],
     ['a new page group is left to the bundler', `${R}pageSub/wallet/components/WalletCard.vue`, null],

@@ -1,13 +1,18 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { firstPictureScript } from '../scripts/firstLoad'
+import { firstLoadScript, pageFiles } from '../scripts/firstLoad'
 
-const pictures = {
+const pages = {
   'pages/index/index': {
-    href: '/static/banners/a.webp',
-    srcset: '/static/banners/a-375.webp 375w, /static/banners/a.webp 750w',
-    sizes: '90vw',
+    picture: {
+      href: '/static/banners/a.webp',
+      srcset: '/static/banners/a-375.webp 375w, /static/banners/a.webp 750w',
+      sizes: '90vw',
+    },
+    modules: ['/assets/index-p.js', '/assets/tab-index.js'],
+    styles: ['/assets/tab-index.css'],
   },
+  'pageSub/product/detail/index': { modules: ['/assets/detail.js'], styles: [] },
 }
 
 /** Runs the script against a page at `hash`; gives the links it added. */
@@ -17,13 +22,13 @@ function linksAt(hash: string): Record<string, unknown>[] {
     createElement: () => ({}),
     head: { appendChild: (link: Record<string, unknown>) => added.push(link) },
   }
-  runInNewContext(firstPictureScript(pictures, 'pages/index/index'), { location: { hash }, document })
+  runInNewContext(firstLoadScript(pages, 'pages/index/index'), { location: { hash }, document })
   return added
 }
 
-describe('the first-picture script', () => {
+describe('the first-load script', () => {
   it.each(['', '#/', '#/pages/index/index', '#/pages/index/index?from=share'])(
-    'preloads the home picture, with its widths, at "%s"',
+    'preloads the home picture, with its widths, and its code at "%s"',
     (hash) => {
       expect(linksAt(hash)).toEqual([
         {
@@ -34,14 +39,55 @@ describe('the first-picture script', () => {
           imageSrcset: '/static/banners/a-375.webp 375w, /static/banners/a.webp 750w',
           imageSizes: '90vw',
         },
+        { rel: 'modulepreload', href: '/assets/index-p.js', crossOrigin: '' },
+        { rel: 'modulepreload', href: '/assets/tab-index.js', crossOrigin: '' },
+        { rel: 'preload', as: 'style', href: '/assets/tab-index.css', crossOrigin: '' },
       ])
     },
   )
 
-  it.each(['#/pageSub/product/detail/index?id=1', '#/pages/dynamic/index', '#/pages/index/index/more'])(
-    'asks for nothing at "%s"',
-    (hash) => {
-      expect(linksAt(hash)).toEqual([])
-    },
-  )
+  it('preloads only the code of a linked page', () => {
+    expect(linksAt('#/pageSub/product/detail/index?id=1')).toEqual([
+      { rel: 'modulepreload', href: '/assets/detail.js', crossOrigin: '' },
+    ])
+  })
+
+  it.each(['#/pages/dynamic/index', '#/pages/index/index/more'])('asks for nothing at "%s"', (hash) => {
+    expect(linksAt(hash)).toEqual([])
+  })
+})
+
+describe("a page's files", () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], more: object = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+    ...more,
+  })
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', ['assets/vue.js'], ['assets/index.css'], {
+      isEntry: true,
+      facadeModuleId: '/repo/src/main.ts',
+    }),
+    'assets/vue.js': chunk('assets/vue.js', []),
+    'assets/detail.js': chunk('assets/detail.js', ['assets/vue.js', 'assets/shared.js'], ['assets/detail.css'], {
+      facadeModuleId: '/repo/src/pageSub/product/detail/index.vue',
+    }),
+    'assets/shared.js': chunk('assets/shared.js', ['assets/vue.js'], ['assets/shared.css']),
+    'assets/font.woff2': { type: 'asset' as const, fileName: 'assets/font.woff2' },
+  }
+
+  it('are its chunk and what it imports, with their styles, less what the entry loads', () => {
+    expect(pageFiles(bundle, 'pageSub/product/detail/index', '/')).toEqual({
+      modules: ['/assets/detail.js', '/assets/shared.js'],
+      styles: ['/assets/detail.css', '/assets/shared.css'],
+    })
+  })
+
+  it('are none for a page the build lacks', () => {
+    expect(pageFiles(bundle, 'pageSub/product/list/list', '/')).toBeUndefined()
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { mAssetsPath } from '@/config/assets'
 import RfImage from './rfImage.vue'
 
@@ -25,6 +25,7 @@ function fakeObserver() {
 
 const shownSrc = (wrapper: ReturnType<typeof mount>) => wrapper.find('img').attributes('src')
 
+enableAutoUnmount(afterEach)
 afterEach(() => {
   vi.unstubAllGlobals()
 })
@@ -62,6 +63,10 @@ describe('rfImage', () => {
   ])('tells once that its picture has settled when it %s', async (_name, events, times) => {
     const wrapper = mount(RfImage, { props: { src: '/uploads/a.jpg', lazyLoad: false } })
     for (const event of events) await wrapper.get('img').trigger(event)
+    // told once the picture's frame is out
+    expect(wrapper.emitted('settled')).toBeUndefined()
+    await vi.waitFor(() => expect(wrapper.emitted('settled')).toHaveLength(times))
+    await new Promise((done) => setTimeout(done, 50))
     expect(wrapper.emitted('settled')).toHaveLength(times)
   })
 
@@ -113,5 +118,56 @@ describe('rfImage sizes', () => {
     const wrapper = mount(RfImage, { props: { src: '/uploads/a.webp', lazyLoad: false } })
     expect(wrapper.get('img').attributes('srcset')).toBeUndefined()
     expect(wrapper.get('img').attributes('loading')).toBe('lazy')
+  })
+})
+
+describe('rfImage priority', () => {
+  beforeEach(() => {
+    fakeObserver().comeIntoView()
+  })
+
+  const framesOut = () => new Promise((done) => setTimeout(done, 60))
+
+  it('holds the other pictures until the priority one is on screen', async () => {
+    const hero = mount(RfImage, { props: { src: '/static/products/rice.webp', priority: true } })
+    const small = mount(RfImage, { props: { src: '/uploads/avatar.png', lazyLoad: false } })
+    expect(small.find('img').exists()).toBe(false)
+    await hero.get('img').trigger('load')
+    await vi.waitFor(() => expect(hero.emitted('settled')).toHaveLength(1))
+    await small.vm.$nextTick()
+    expect(shownSrc(small)).toBe('/uploads/avatar.png')
+    hero.unmount()
+    small.unmount()
+  })
+
+  it.each([
+    ['fails', (hero: ReturnType<typeof mount>) => hero.get('img').trigger('error').then(framesOut)],
+    ['is closed', async (hero: ReturnType<typeof mount>) => hero.unmount()],
+  ])('lets them go when the priority picture %s', async (_case, end) => {
+    const hero = mount(RfImage, { props: { src: '/static/products/rice.webp', priority: true } })
+    const small = mount(RfImage, { props: { src: '/uploads/avatar.png', lazyLoad: false } })
+    await end(hero)
+    await small.vm.$nextTick()
+    expect(shownSrc(small)).toBe('/uploads/avatar.png')
+    hero.unmount()
+    small.unmount()
+  })
+
+  it('holds them a few seconds at most', async () => {
+    vi.useFakeTimers()
+    try {
+      const hero = mount(RfImage, { props: { src: '/static/products/rice.webp', priority: true } })
+      const small = mount(RfImage, { props: { src: '/uploads/avatar.png', lazyLoad: false } })
+      vi.advanceTimersByTime(2900)
+      await small.vm.$nextTick()
+      expect(small.find('img').exists()).toBe(false)
+      vi.advanceTimersByTime(200)
+      await small.vm.$nextTick()
+      expect(shownSrc(small)).toBe('/uploads/avatar.png')
+      hero.unmount()
+      small.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

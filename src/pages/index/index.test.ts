@@ -186,7 +186,11 @@ describe('the home tab', () => {
     expect(standIn().attributes('src')).toBe('/static/banners/banner-default.webp')
     home.answer(reply(0, data))
     await flushPromises()
-    expect(standIn().exists()).toBe(kept)
+    // it stays over the campaign banners until the first of them is on screen, so the slot never blinks
+    expect(standIn().exists()).toBe(true)
+    const first = wrapper.find('.home-banner__swipe img')
+    if (first.exists()) await first.trigger('load')
+    await vi.waitFor(() => expect(standIn().exists()).toBe(kept))
   })
 
   describe('the shortcut menu', () => {
@@ -270,7 +274,8 @@ describe('the home tab', () => {
     it('stays on screen without lines', async () => {
       serve({ apiGetindex: reply(0, homeData({ news: [] })) })
       wrapper = await open()
-      expect(wrapper.find('.home-notice img[alt="快报"]').exists()).toBe(true)
+      // its icon comes once the banner is on screen
+      expect(wrapper.find('.home-notice .home-notice__icon').isVisible()).toBe(true)
     })
   })
 

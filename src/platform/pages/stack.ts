@@ -129,8 +129,8 @@ export function createPageStack(options: PageStackOptions) {
     ((run: () => void) => {
       const idle = (window as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void })
         .requestIdleCallback
-      if (idle) idle(run, { timeout: 5000 })
-      else setTimeout(run, 2000)
+      // a few seconds in, so that it never competes with the first page's own requests and pictures
+      setTimeout(() => (idle ? idle(run, { timeout: 5000 }) : run()), 3000)
     })
   const historyState = options.historyState ?? (() => window.history.state as Record<string, unknown> | null)
 
