@@ -93,3 +93,40 @@ test('the home tab shows its own banner, preloaded, until the campaign banners a
   await expect(pageHost(deep, DETAIL).getByText('五常稻花香大米').first()).toBeVisible()
   expect(pictures.filter((path) => path.includes('banner-default'))).toEqual([])
 })
+
+for (const { name, path, code, first, shows } of [
+  { name: 'the home tab', path: HOME, code: 'tab-index', first: '/Base/produce', shows: '爆款推荐' },
+  {
+    name: 'a product',
+    path: `${DETAIL}?id=1`,
+    code: 'first-detail-index',
+    first: '/Base/productViewById',
+    shows: '五常稻花香大米',
+  },
+  {
+    name: 'a category',
+    path: 'pageSub/product/list/list?class1=1',
+    code: 'first-list-list',
+    first: '/Base/produce',
+    shows: '五常稻花香大米',
+  },
+]) {
+  test(`opened on ${name}, the app asks for its first data once, while the page's code loads`, async ({ page }) => {
+    // the page's code is held back a while: its data must be on its way before the code arrives
+    let codeArrived = false
+    await page.route(`**/assets/${code}-*.js`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      codeArrived = true
+      await route.continue()
+    })
+    const asked: boolean[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === first) asked.push(codeArrived)
+    })
+    await page.goto(`/#/${path}`)
+    await waitForPages(page)
+    await expect(page.getByText(shows).first()).toBeVisible()
+    // asked once, before the code came; the page took that answer rather than asking again
+    expect(asked).toEqual([false])
+  })
+}

@@ -14,6 +14,7 @@ import { renewExpiredGrant } from './store/grant'
 import rfEmpty from './components/rfEmpty.vue'
 import rfImage from './components/rfImage.vue'
 import rfLoading from './components/rfLoading.vue'
+import { sendFirstRequest } from './firstRequests'
 import { platform } from './platform'
 import { $Route, $Router } from './router'
 import { installRouter } from './router/install'
@@ -42,8 +43,8 @@ void renewExpiredGrant()
 void requestAppConfig()
 // 8. money filter
 installFilters(app)
-// 9. router and router-link
-installRouter(app)
+// 9. router and router-link; the first page's data is asked for while its code loads
+installRouter(app, { onFirstPage: sendFirstRequest })
 // 10. mount: the first page shows
 app.mount('#app')
 

@@ -9,7 +9,7 @@ import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
 import { createStorage } from './storage'
 import { createSystem } from './system'
 import { createTempFiles } from './tempFiles'
-import type { AppUpdateService, MediaService, PageStackService, Platform, PlatformError } from './types'
+import type { AppUpdateService, MediaService, PageQuery, PageStackService, Platform, PlatformError } from './types'
 import { createUi } from './ui'
 
 export interface InstallPagesOptions {
@@ -18,6 +18,8 @@ export interface InstallPagesOptions {
   resolveComponent(route: string): () => Promise<Component>
   quitText: string
   appName: string
+  /** The page the app opens on, once start-up may reach the network. */
+  onFirstPage?: (route: string, query: PageQuery) => void
 }
 
 function fail(errMsg: string): Promise<never> {
@@ -206,6 +208,7 @@ export function createBrowserPlatform(win: Window) {
       quit: () => control.service.quit(),
       log,
       beforeBoot: control.ensurePrivacyAccepted,
+      onFirstPage: options.onFirstPage,
       onFirstReady: () => control.service.closeSplash(),
       onUnload: (page) => tempFiles.releaseOwner(page.id),
     })

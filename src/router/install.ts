@@ -1,7 +1,7 @@
 import type { App, Component } from 'vue'
 import { mConstDataConfig } from '@/config/constants'
 import { ENTRY_PAGE } from '@/config/pages'
-import { installPages, platform } from '@/platform'
+import { installPages, platform, type PageQuery } from '@/platform'
 import RouterLink from './RouterLink.vue'
 import { loginGuard } from './guard'
 import { routes } from './routes'
@@ -22,8 +22,14 @@ export function resolvePageComponent(route: string): () => Promise<Component> {
   return () => import('@/components/PagePlaceholder.vue').then((module) => module.default)
 }
 
-/** Installs the page stack with its URL history, the login guard and `router-link`. */
-export function installRouter(app: App): void {
+/**
+ * Installs the page stack with its URL history, the login guard and `router-link`; `onFirstPage` hears of the
+ * page the app opens on before its code has loaded.
+ */
+export function installRouter(
+  app: App,
+  options: { onFirstPage?: (route: string, query: PageQuery) => void } = {},
+): void {
   installPages(app, {
     routes: routes.map((route) => ({
       path: route.path,
@@ -36,6 +42,7 @@ export function installRouter(app: App): void {
     resolveComponent: resolvePageComponent,
     quitText: QUIT_TEXT,
     appName: mConstDataConfig.appName,
+    onFirstPage: options.onFirstPage,
   })
   platform.pages.setGuard(loginGuard)
   // registered under the name pages write in their templates

@@ -145,3 +145,66 @@ describe('$http', () => {
     expect(fake.platform.ui.showToast).not.toHaveBeenCalled()
   })
 })
+
+describe('a request sent ahead of its page', () => {
+  const detail = (id: unknown) => http.middleware({ method: 'POST', url: '/Base/productViewById', data: { id } })
+
+  it('answers the first identical request, in any field order, without asking again', async () => {
+    signIn()
+    answer({ code: 0, msg: '', data: { name: '大米' } })
+    http.sendAhead('/Base/produce', { page: 1, class1: '3', brandArr: [] })
+    const reply = await http.middleware({
+      method: 'POST',
+      url: '/Base/produce',
+      data: { brandArr: [], class1: '3', page: 1 },
+    })
+    expect(reply).toMatchObject({ code: 0, data: { name: '大米' } })
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(sentBody()).toEqual({ page: 1, class1: '3', brandArr: [], userNo: 'U7' })
+    // taken once: the next one asks anew
+    answer({ code: 0, msg: '', data: { name: '新' } })
+    await http.middleware({ method: 'POST', url: '/Base/produce', data: { page: 1, class1: '3', brandArr: [] } })
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  // each case its own product: what one leaves untaken stays for its ten seconds
+  it.each([
+    ['other fields', 1, () => detail(2)],
+    ['another address', 3, () => http.middleware({ method: 'POST', url: '/Base/produce', data: { id: 3 } })],
+    [
+      'another login',
+      4,
+      () => {
+        useAppStore().commit('token', { ...grant, access_token: 'A2' })
+        return detail(4)
+      },
+    ],
+  ])('is not taken by a request with %s', async (_case, id, make) => {
+    signIn()
+    answer({ code: 0, msg: '', data: { name: 'early' } })
+    http.sendAhead('/Base/productViewById', { id })
+    answer({ code: 0, msg: '', data: { name: 'own' } })
+    expect(await make()).toMatchObject({ data: { name: 'own' } })
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives a failure as the request itself would', async () => {
+    request.mockRejectedValueOnce({ errMsg: 'request:fail 网络连接失败' })
+    http.sendAhead('/Base/productViewById', { id: 5 })
+    expect(await detail(5)).toEqual({ code: -400, data: [], msg: '网络连接失败' })
+    expect(request).toHaveBeenCalledTimes(1)
+  })
+
+  it('is dropped when no page has taken it in time', async () => {
+    vi.useFakeTimers()
+    try {
+      answer({ code: 0, msg: '', data: { name: 'early' } })
+      http.sendAhead('/Base/productViewById', { id: 6 })
+      vi.advanceTimersByTime(10_001)
+      answer({ code: 0, msg: '', data: { name: 'own' } })
+      expect(await detail(6)).toMatchObject({ data: { name: 'own' } })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

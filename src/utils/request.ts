@@ -94,29 +94,74 @@ function send(method: 'GET' | 'POST' | 'DELETE', url: string, data: ApiFields, s
   })
 }
 
+/** The same record however its fields were ordered. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+  )
+}
+
+/** Requests sent ahead of the page that will make them (its data while its code loads), by what they ask. */
+const ahead = new Map<string, Promise<ApiReply>>()
+/** An answer sent ahead that no page has taken by then is dropped. */
+export const AHEAD_MS = 10_000
+
+// the login they go with is part of what they ask: a request taken after a sign-in or a renewal is sent anew
+const aheadKey = (url: string, fields: ApiFields, sent: Sent) => JSON.stringify(canonical([url, fields, sent.header]))
+
+/** A reply, or a -400 reply with the failure's text: the wrappers never reject. */
+async function answer(url: string, request: () => Promise<RequestResult>): Promise<ApiReply> {
+  try {
+    return replyOf(await request())
+  } catch (error) {
+    const msg = errorText(error)
+    platform.log('[http] request failed:', url, msg)
+    return { code: -400, data: [], msg }
+  }
+}
+
+const post = (url: string, fields: ApiFields, sent: Sent) =>
+  answer(url, () => send('POST', url, fields, sent, API_TIMEOUT))
+
 /** The API wrappers' client: JSON, 6 s, never rejects (a failure is a -400 reply). */
 export const http = {
+  /**
+   * Sends a wrapper's request now, for a page whose code is still loading: the first identical request
+   * (same address, fields and login) within `AHEAD_MS` gets its answer instead of asking again.
+   */
+  sendAhead(url: string, data?: ApiFields): void {
+    const sent = stamp()
+    const fields = withUserNo(data)
+    const key = aheadKey(url, fields, sent)
+    if (ahead.has(key)) return
+    ahead.set(key, post(url, fields, sent))
+    setTimeout(() => ahead.delete(key), AHEAD_MS)
+  },
+
   async middleware(options: PostOptions | UploadCall): Promise<ApiReply> {
     const sent = stamp()
     try {
-      let result: RequestResult
       if (options.method === 'UPLOAD') {
-        const upload = await platform.network.uploadFile({
-          url: mConfig.baseUrl + options.url,
-          filePath: options.filePath,
-          name: options.name ?? 'file',
-          formData: withUserNo(options.formData),
-          header: sent.header,
+        return await answer(options.url, async () => {
+          const upload = await platform.network.uploadFile({
+            url: mConfig.baseUrl + options.url,
+            filePath: options.filePath,
+            name: options.name ?? 'file',
+            formData: withUserNo(options.formData),
+            header: sent.header,
+          })
+          return { statusCode: upload.statusCode, data: upload.data, header: {} }
         })
-        result = { statusCode: upload.statusCode, data: upload.data, header: {} }
-      } else {
-        result = await send('POST', options.url, withUserNo(options.data), sent, API_TIMEOUT)
       }
-      return replyOf(result)
-    } catch (error) {
-      const msg = errorText(error)
-      platform.log('[http] request failed:', options.url, msg)
-      return { code: -400, data: [], msg }
+      const fields = withUserNo(options.data)
+      const key = aheadKey(options.url, fields, sent)
+      const early = ahead.get(key)
+      if (early) ahead.delete(key)
+      return await (early ?? post(options.url, fields, sent))
     } finally {
       platform.pages.stopPullDownRefresh()
     }

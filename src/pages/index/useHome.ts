@@ -2,7 +2,6 @@ import { computed, ref } from 'vue'
 import { index } from '@/api/basic'
 import { product } from '@/api/product'
 import type { AppMenuItem, Id } from '@/api/records'
-import { preloadRichText } from '@/components/lazyRichText'
 import type { ProductItem } from '@/components/productItem'
 import { mRoutesConfig } from '@/config/routeKeys'
 import { STORAGE_KEYS } from '@/config/storageKeys'
@@ -10,6 +9,7 @@ import { onLoad, onPullDownRefresh, platform } from '@/platform'
 import { $Router, navigateFromData } from '@/router'
 import { $mRouter } from '@/router/mRouter'
 import { useAppStore } from '@/store'
+import { recommendRequest } from './homeQuery'
 import { useAppUpdate } from './useAppUpdate'
 
 /** A banner of the carousel. */
@@ -80,7 +80,7 @@ export function useHome() {
 
   async function loadRecommend(): Promise<void> {
     try {
-      const reply = await product({ is_tj: 1 })
+      const reply = await product(recommendRequest())
       if (Number(reply.code) === 0)
         recommend_list.value = listOf<unknown>(reply.data).filter((item): item is ProductItem => isRecord(item))
     } finally {
@@ -114,8 +114,6 @@ export function useHome() {
   async function loadAll(): Promise<void> {
     await loadRecommend()
     await update.checkUpdate()
-    // the announcement is HTML: its sanitiser comes in beside the home data, after the first paint's pictures
-    preloadRichText()
     await loadHomeData()
   }
 

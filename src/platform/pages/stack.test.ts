@@ -23,9 +23,14 @@ function pageWithHooksInChild(log: string[]): Component {
   return defineComponent({ setup: () => () => h('section', [h(Child)]) })
 }
 
-function setUp(pages: Record<string, Component>, idle: (() => void)[] = []) {
+function setUp(
+  pages: Record<string, Component>,
+  idle: (() => void)[] = [],
+  more: Partial<Parameters<typeof createPageStack>[0]> = {},
+) {
   const loaded: string[] = []
   const stack = createPageStack({
+    ...more,
     routes: Object.keys(pages).map((route) => ({ path: '/' + route, style: {}, isTab: route === 'home' })),
     entry: 'home',
     resolveComponent: (route) => async () => {
@@ -100,4 +105,26 @@ describe('a deep link', () => {
     expect(detail.at(-1)).toBe('unload')
     expect(home).toEqual(['load {}', 'show active=true', 'ready'])
   })
+
+  it.each([
+    ['a deep link', '/detail?id=3', 'detail {"id":"3"}'],
+    ['no page', '/', 'home {}'],
+  ])(
+    'with %s, tells which page opens, once the privacy prompt is answered, before its code loads',
+    async (_case, url, told) => {
+      const heard: string[] = []
+      let accept = () => {}
+      const stack = setUp({ home: pageWithHooksInChild([]), detail: pageWithHooksInChild([]) }, [], {
+        beforeBoot: () => new Promise<void>((resolve) => (accept = resolve)),
+        onFirstPage: (route, query) => heard.push(`${route} ${JSON.stringify(query)} loaded=${stack.loaded.length}`),
+      })
+      await stack.router.push(url)
+      const booted = stack.boot()
+      await flushPromises()
+      expect(heard).toEqual([])
+      accept()
+      await booted
+      expect(heard).toEqual([`${told} loaded=0`])
+    },
+  )
 })

@@ -36,6 +36,8 @@ export interface PageStackOptions {
   historyState?: () => Record<string, unknown> | null
   /** Waits before the first page opens (the first-run privacy prompt). */
   beforeBoot?: () => Promise<void>
+  /** The page the app opens on is known, before its code has loaded: its data can be asked for now. */
+  onFirstPage?: (route: string, query: PageQuery) => void
   quitInterval?: number
   /** The first page has rendered. */
   onFirstReady?: () => void
@@ -459,6 +461,7 @@ export function createPageStack(options: PageStackOptions) {
     await router.isReady()
     const target = targetOf(router.currentRoute.value)
     await options.beforeBoot?.()
+    options.onFirstPage?.(target?.route ?? options.entry, target?.query ?? {})
     await enqueue('boot', async () => {
       // an entry of our own below the root page, so a back on the root stays in the app
       await routerCall(() => router.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))

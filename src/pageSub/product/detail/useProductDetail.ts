@@ -12,7 +12,10 @@ import { isSafeImageSrc } from '@/utils/safeUrl'
 import { deepMerge } from '@/utils/u'
 import type { Id, ProductDetail, Shop, SkuSelection } from '../components/productDetail'
 import type { SharedProduct } from '../components/share'
+import { productIdFromQuery } from './productQuery'
 import { useProductFavourite } from './useProductFavourite'
+
+export { productIdFromQuery, sceneProductId } from './productQuery'
 
 export type CartType = '' | 'cart' | 'buy'
 
@@ -32,27 +35,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function asId(value: unknown): Id | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined
-}
-
-/** The product id a scanned code carries: "id=25&from=2", URL-encoded, gives "25"; null when it gives none. */
-export function sceneProductId(scene: unknown): string | null {
-  if (typeof scene !== 'string' && typeof scene !== 'number') return null
-  let text: string
-  try {
-    text = decodeURIComponent(String(scene))
-  } catch {
-    return null
-  }
-  const first = text.split('&')[0] ?? ''
-  const at = first.indexOf('=')
-  if (at < 0) return null
-  const id = first.slice(at + 1).split('=')[0] ?? ''
-  return id === '' ? null : id
-}
-
-/** The id to load: the scanned code's when it gives one, otherwise the query's `id`. */
-export function productIdFromQuery(query: PageQuery): Id | undefined {
-  return sceneProductId(query.scene) ?? asId(query.id)
 }
 
 /** The fields the query presets in the product: a SKU and, with it, a quantity for the chooser. */

@@ -4,30 +4,19 @@ import type { ProductItem } from '@/components/productItem'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, onPageScroll, onReachBottom, type PageQuery } from '@/platform'
 import { $Router } from '@/router'
+import {
+  copyQueryFields,
+  initialParams,
+  productRequest,
+  QUERY_FIELDS,
+  type FilterId,
+  type PriceOrder,
+  type ProductParams,
+  type QueryField,
+} from './productQuery'
 
-export type FilterId = number | string
-export type PriceOrder = '' | 'ASC' | 'DESC'
-type Flag = '' | 'DESC'
-
-/** The query sent with every product request. */
-export interface ProductParams {
-  price: PriceOrder
-  sale_num: Flag
-  is_new: Flag
-  is_tj: Flag
-  is_hot: Flag
-  page: number
-  brandArr: FilterId[]
-  class1Arr: FilterId[]
-  shopid: string
-  class1?: string
-  class2: string
-  keyword?: string
-  label_id?: string
-  zhuanti_id?: string
-  minPrice: string
-  maxPrice: string
-}
+export type { FilterId, PriceOrder, ProductParams, QueryField }
+export { initialParams, QUERY_FIELDS }
 
 /** A category or brand chip of the filter drawer. */
 export interface FilterOption {
@@ -51,10 +40,6 @@ export interface AttributeButton {
   key: AttributeKey | null
 }
 
-/** Query fields the page copies into its product query when they are given. */
-export const QUERY_FIELDS = ['class1', 'class2', 'keyword', 'shopid', 'label_id', 'zhuanti_id'] as const
-export type QueryField = (typeof QUERY_FIELDS)[number]
-
 export interface ProductListOptions {
   /** Cards as a one-column list at start (the product list page) or a two-column grid. */
   isList?: boolean
@@ -62,23 +47,6 @@ export interface ProductListOptions {
   queryFields?: readonly QueryField[]
   /** Reads the opening query before the first request. */
   onOpen?: (query: PageQuery, params: ProductParams) => void
-}
-
-export function initialParams(): ProductParams {
-  return {
-    price: '',
-    sale_num: '',
-    is_new: '',
-    is_tj: '',
-    is_hot: '',
-    page: 1,
-    brandArr: [],
-    class1Arr: [],
-    shopid: '',
-    class2: '',
-    minPrice: '',
-    maxPrice: '',
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -175,14 +143,7 @@ export function useProductFilter(params: ProductParams, onApply: () => void) {
 /** A product list: its query, sort menu, sales toggle, attribute row, filter drawer and paging. */
 export function useProductList(options: ProductListOptions = {}) {
   const productParams = reactive<ProductParams>(initialParams())
-  const paged = usePagedList<ProductItem>((page) =>
-    product({
-      ...productParams,
-      brandArr: [...productParams.brandArr],
-      class1Arr: [...productParams.class1Arr],
-      page,
-    }),
-  )
+  const paged = usePagedList<ProductItem>((page) => product(productRequest(productParams, page)))
   const filter = useProductFilter(productParams, reload)
 
   const keyword = ref('')
@@ -270,11 +231,7 @@ export function useProductList(options: ProductListOptions = {}) {
   }
 
   function copyQuery(query: PageQuery) {
-    for (const field of options.queryFields ?? QUERY_FIELDS) {
-      const value = query[field]
-      if (value === undefined || value === null || String(value) === '') continue
-      productParams[field] = String(value)
-    }
+    copyQueryFields(query, productParams, options.queryFields ?? QUERY_FIELDS)
     if (productParams.keyword !== undefined) keyword.value = productParams.keyword
   }
 
