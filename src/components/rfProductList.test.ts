@@ -43,7 +43,7 @@ describe('cornerTag', () => {
     [{ shipping_type: '1' }, '包邮', mAssetsPath.pinkage],
   ])('draws the corner tag of %o on the card', (fields, alt, src) => {
     const wrapper = mount(RfProductList, { props: { list: [item(fields)] } })
-    const tag = wrapper.get('.product-card__tag')
+    const tag = wrapper.get('.product-card__tag img')
     expect(tag.attributes()).toMatchObject({ alt, src })
   })
 
@@ -120,5 +120,19 @@ describe('rfProductList', () => {
     expect(wrapper.get('.product-card__name').text()).toBe('')
     expect(wrapper.get('.product-card__price').text()).toBe('￥')
     expect(wrapper.get('.product-card__stock').text()).toBe('库存')
+  })
+})
+
+describe('rfProductList with its first picture first', () => {
+  it('fetches the first card picture first; the small pictures come once it is on screen', async () => {
+    const list = [item({ id: 1, shipping_type: '1' }), item({ id: 2, commissionRate: '5' })]
+    const wrapper = mount(RfProductList, { props: { list, firstPriority: true } })
+    const first = wrapper.get('.product-card__picture img')
+    expect(first.attributes()).toMatchObject({ src: 'https://img.example.com/a.jpg', fetchpriority: 'high' })
+    expect(wrapper.findAll('.product-card__tag img')).toHaveLength(0)
+
+    await first.trigger('load')
+    await vi.waitFor(() => expect(wrapper.findAll('.product-card__tag img')).toHaveLength(2))
+    wrapper.unmount()
   })
 })
