@@ -9,6 +9,8 @@ import Home from './index.vue'
 const hooks = vi.hoisted(() => ({ pullDown: [] as (() => void)[], unload: [] as (() => void)[] }))
 
 // onLoad runs at once; pull-down and unload are run by the tests
+// the tab's later requests wait for its first frame, which a test page never draws on its own
+vi.mock('@/utils/paint', () => ({ afterNextPaint: () => Promise.resolve() }))
 vi.mock('@/platform', async () => {
   const module = (await import('../../../test/fakePlatform')).fakePlatformModule()
   return {

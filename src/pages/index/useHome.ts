@@ -9,6 +9,7 @@ import { onLoad, onPullDownRefresh, platform } from '@/platform'
 import { $Router, navigateFromData } from '@/router'
 import { $mRouter } from '@/router/mRouter'
 import { useAppStore } from '@/store'
+import { afterNextPaint } from '@/utils/paint'
 import { recommendRequest } from './homeQuery'
 import { useAppUpdate } from './useAppUpdate'
 
@@ -113,6 +114,8 @@ export function useHome() {
 
   async function loadAll(): Promise<void> {
     await loadRecommend()
+    // the tab's first frame goes out before the next requests and what they draw
+    await afterNextPaint()
     await update.checkUpdate()
     await loadHomeData()
   }
