@@ -38,13 +38,13 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (92 KB JS and 9.4 KB CSS in 6 JS files, the largest page 13.2 KB,
+ * What CI holds the app to: the figures reached (93 KB JS and 9.3 KB CSS in 6 JS files, the largest page 13.2 KB,
  * a page that links open counted with its own chunk) with about 10% on top, so that a later change cannot quietly
  * undo them.
  */
 export const reachedLimits: BudgetLimits = {
   firstLoadJs: 101 * KB,
-  firstLoadCss: 10.5 * KB,
+  firstLoadCss: 10.2 * KB,
   pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
 }
