@@ -7,7 +7,7 @@ import { createNetwork } from './network'
 import PageStackView from './pages/PageStackView.vue'
 import { createPageStack, type PageStack, type StackRoute } from './pages/stack'
 import { createStorage } from './storage'
-import { createSystem } from './system'
+import { createSystem, osNameFromUserAgent } from './system'
 import { createTempFiles } from './tempFiles'
 import type { AppUpdateService, MediaService, PageQuery, PageStackService, Platform, PlatformError } from './types'
 import { createUi } from './ui'
@@ -44,7 +44,8 @@ export function createBrowserPlatform(win: Window) {
   const control = createAppService(
     win.document,
     storage,
-    () => system.getSystemInfo().osName,
+    // the user agent tells it; the full system info would measure the page's insets for nothing
+    () => osNameFromUserAgent(win.navigator.userAgent),
     () => ui.hideToast(),
   )
   const tempFiles = createTempFiles()
