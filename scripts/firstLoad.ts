@@ -25,7 +25,7 @@ export interface FirstPage {
 export function firstLoadScript(pages: Record<string, FirstPage>, entryPage: string): string {
   return `(function(){var m=${JSON.stringify(pages)};
 var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},s=m[p];if(!s)return;
-function add(r,h,a){var l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;l.crossOrigin='';document.head.appendChild(l);return l}
+function add(r,h,a){var l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;l.crossOrigin='';document.head.appendChild(l)}
 var i=s.picture;if(i){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.href;l.fetchPriority='high';
 if(i.srcset){l.imageSrcset=i.srcset;l.imageSizes=i.sizes||'100vw'}document.head.appendChild(l)}
 (s.modules||[]).forEach(function(h){add('modulepreload',h)});(s.styles||[]).forEach(function(h){add('preload',h,'style')})})();

@@ -1,6 +1,4 @@
 import { defineAsyncComponent } from 'vue'
 
-const load = () => import('./RichText.vue')
-
 /** `RichText` loaded on first use, so that the sanitiser stays out of the chunks that only may show HTML. */
-export const LazyRichText = defineAsyncComponent(load)
+export const LazyRichText = defineAsyncComponent(() => import('./RichText.vue'))

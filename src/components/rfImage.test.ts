@@ -136,8 +136,6 @@ describe('rfImage priority', () => {
     await vi.waitFor(() => expect(hero.emitted('settled')).toHaveLength(1))
     await small.vm.$nextTick()
     expect(shownSrc(small)).toBe('/uploads/avatar.png')
-    hero.unmount()
-    small.unmount()
   })
 
   it.each([
@@ -149,14 +147,13 @@ describe('rfImage priority', () => {
     await end(hero)
     await small.vm.$nextTick()
     expect(shownSrc(small)).toBe('/uploads/avatar.png')
-    hero.unmount()
-    small.unmount()
   })
 
   it('holds them a few seconds at most', async () => {
     vi.useFakeTimers()
     try {
-      const hero = mount(RfImage, { props: { src: '/static/products/rice.webp', priority: true } })
+      // a hero that never arrives
+      mount(RfImage, { props: { src: '/static/products/rice.webp', priority: true } })
       const small = mount(RfImage, { props: { src: '/uploads/avatar.png', lazyLoad: false } })
       vi.advanceTimersByTime(2900)
       await small.vm.$nextTick()
@@ -164,8 +161,6 @@ describe('rfImage priority', () => {
       vi.advanceTimersByTime(200)
       await small.vm.$nextTick()
       expect(shownSrc(small)).toBe('/uploads/avatar.png')
-      hero.unmount()
-      small.unmount()
     } finally {
       vi.useRealTimers()
     }

@@ -4,7 +4,8 @@ import type { PageQuery } from '@/platform'
 // Which product the detail page opens on: kept apart from the page so that start-up can ask for it while the
 // page's code is still on its way.
 
-function asId(value: unknown): Id | undefined {
+/** An id as a query or a record gives it: a number or a text; anything else gives none. */
+export function asId(value: unknown): Id | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 

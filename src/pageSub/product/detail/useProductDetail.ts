@@ -12,10 +12,8 @@ import { isSafeImageSrc } from '@/utils/safeUrl'
 import { deepMerge } from '@/utils/u'
 import type { Id, ProductDetail, Shop, SkuSelection } from '../components/productDetail'
 import type { SharedProduct } from '../components/share'
-import { productIdFromQuery } from './productQuery'
+import { asId, productIdFromQuery } from './productQuery'
 import { useProductFavourite } from './useProductFavourite'
-
-export { productIdFromQuery, sceneProductId } from './productQuery'
 
 export type CartType = '' | 'cart' | 'buy'
 
@@ -31,10 +29,6 @@ function isBlank(value: unknown): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function asId(value: unknown): Id | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 
 /** The fields the query presets in the product: a SKU and, with it, a quantity for the chooser. */

@@ -15,9 +15,6 @@ import {
   type QueryField,
 } from './productQuery'
 
-export type { FilterId, PriceOrder, ProductParams, QueryField }
-export { initialParams, QUERY_FIELDS }
-
 /** A category or brand chip of the filter drawer. */
 export interface FilterOption {
   id: FilterId

@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { queryByIdShopView1 } from '@/api/product'
 import type { PageQuery } from '@/platform'
 import type { Shop } from '../components/productDetail'
-import { type ProductParams, useProductList } from '../list/useProductList'
+import type { ProductParams } from '../list/productQuery'
+import { useProductList } from '../list/useProductList'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
