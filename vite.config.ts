@@ -8,12 +8,13 @@ import { LINKED_PAGES, tabChunks } from './scripts/chunking.ts'
 import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
-import { ENTRY_PAGE } from './src/config/pages.ts'
+import { ENTRY_PAGE } from './src/config/entryPage.ts'
 import { BANNER_SIZES, DEFAULT_BANNER } from './src/pages/index/defaultBanner.ts'
 import { pictureSet } from './src/utils/pictureSet.ts'
 
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const root = fileURLToPath(new URL('.', import.meta.url))
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 const pageChunks = tabChunks()
 
 /** Where the dashboard's build lists its files, inside dist. */
@@ -78,14 +79,14 @@ export default defineConfig({
       pages: [ENTRY_PAGE, ...LINKED_PAGES],
       fontName: 'vant-icon',
       pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: pictureSet(DEFAULT_BANNER), sizes: BANNER_SIZES } },
+      // a product or a category opened by its link asks for its data and its picture from there
+      firstData: { file: fileURLToPath(new URL('./src/firstData.ts', import.meta.url)), alias },
     }),
     precompressPlugin(),
   ],
   // every component here and in Vant is written with setup(): the options API stays out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
+  resolve: { alias },
   server: {
     proxy: {
       '/Base': apiTarget,

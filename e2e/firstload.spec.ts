@@ -130,3 +130,38 @@ for (const { name, path, code, first, shows } of [
     expect(asked).toEqual([false])
   })
 }
+
+for (const { name, path, first, shows } of [
+  { name: 'a product', path: `${DETAIL}?id=1`, first: '/Base/productViewById', shows: '五常稻花香大米' },
+  { name: 'a category', path: 'pageSub/product/list/list?class1=1', first: '/Base/produce', shows: '零食大礼包' },
+]) {
+  test(`${name} opened by its link asks for its data and its largest picture before the app's code has arrived`, async ({
+    page,
+  }) => {
+    // the app's code is held back: the page's first script alone must ask for both
+    let codeArrived = false
+    await page.route('**/assets/index-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      codeArrived = true
+      await route.continue()
+    })
+    const data: boolean[] = []
+    const pictures: { path: string; early: boolean }[] = []
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url())
+      if (pathname === first) data.push(codeArrived)
+      if (pathname.startsWith('/static/products/')) pictures.push({ path: pathname, early: !codeArrived })
+    })
+    await page.goto(`/#/${path}`)
+    await waitForPages(page)
+    await expect(page.getByText(shows).first()).toBeVisible()
+    const largest = page.getByRole('img', { name: new RegExp(`^${shows}`) }).first()
+    await expect(largest).toBeVisible()
+    const shown = await largest.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)
+    // the data once, early, and taken by the page; the picture the page shows is the one asked for early
+    expect(data).toEqual([false])
+    expect(pictures.filter((picture) => picture.early).map((picture) => picture.path)).toEqual([shown])
+    const paths = pictures.map((picture) => picture.path)
+    expect(new Set(paths).size).toBe(paths.length)
+  })
+}

@@ -1,9 +1,11 @@
-import type { Plugin } from 'vite'
+import { build, type Plugin, type Rollup } from 'vite'
 
 // What the first paint needs, asked for at once: a tiny classic script (it runs as soon as it arrives, before
 // the entry) asks for the code of the page the address opens and the picture that tops it, so that they arrive
 // beside the entry rather than after it. The icon font, which every page shows, is preloaded by the page itself.
 // (The app's stylesheet stays in the head: chunks add theirs after it, and the order counts.)
+// A page opened by its link also sends its first request from there, and preloads the picture the reply names:
+// that module is bundled apart, into the same script.
 
 /** A picture that tops a page from its first render, as its `<img>` asks for it. */
 export interface FirstPicture {
@@ -70,6 +72,43 @@ export function pageFiles(bundle: Record<string, BundleItem>, page: string, base
   return { modules: needed.map((file) => base + file), styles: [...new Set(styles)].map((file) => base + file) }
 }
 
+/** The most the first data's code may weigh, minified: it must not bring the app along. */
+export const FIRST_DATA_LIMIT = 7 * 1024
+const FIRST_DATA_ENTRY = '\0first-data-entry'
+
+/** `file` bundled as one classic script that calls its `sendFirstData(window)`. */
+export async function bundleFirstData(file: string, alias: Record<string, string>): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias },
+    plugins: [
+      {
+        name: 'first-data-entry',
+        resolveId: (id) => (id === FIRST_DATA_ENTRY ? id : null),
+        load: (id) =>
+          id === FIRST_DATA_ENTRY
+            ? `import { sendFirstData } from ${JSON.stringify(file)}\nsendFirstData(window)\n`
+            : null,
+      },
+    ],
+    build: {
+      write: false,
+      target: 'es2020',
+      modulePreload: false,
+      rolldownOptions: {
+        input: FIRST_DATA_ENTRY,
+        output: { format: 'iife' },
+        // what it imports is read for its functions alone: a module's own start-up work (a route table) stays out
+        treeshake: { moduleSideEffects: (id) => id === FIRST_DATA_ENTRY },
+      },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
+  const first = (Array.isArray(output) ? output[0]! : output).output[0]
+  return first.code
+}
+
 export function firstLoadPlugin(options: {
   entryPage: string
   /** Pages that often open the app: the entry page and the pages links point to. */
@@ -77,6 +116,8 @@ export function firstLoadPlugin(options: {
   pictures: Record<string, FirstPicture>
   /** The icon font's asset, by the start of its name. */
   fontName?: string
+  /** The module whose `sendFirstData(window)` sends a linked page's first data, with the aliases it imports by. */
+  firstData?: { file: string; alias: Record<string, string> }
 }): Plugin {
   let base = '/'
   let scriptFile = ''
@@ -90,7 +131,7 @@ export function firstLoadPlugin(options: {
     // before the page's HTML is written, which names the script
     generateBundle: {
       order: 'pre',
-      handler(_output, bundle) {
+      async handler(_output, bundle) {
         const items = bundle as unknown as Record<string, BundleItem>
         const pages: Record<string, FirstPage> = {}
         for (const page of options.pages) {
@@ -98,10 +139,17 @@ export function firstLoadPlugin(options: {
           if (!files && page !== options.entryPage) this.error(`first load: no chunk for the page "${page}"`)
           pages[page] = { ...files, picture: options.pictures[page] }
         }
+        let firstData = ''
+        if (options.firstData) {
+          firstData = await bundleFirstData(options.firstData.file, options.firstData.alias)
+          if (firstData.length > FIRST_DATA_LIMIT) {
+            this.error(`first load: the first data's code is ${firstData.length} bytes, over ${FIRST_DATA_LIMIT}`)
+          }
+        }
         const id = this.emitFile({
           type: 'asset',
           name: 'first-load.js',
-          source: firstLoadScript(pages, options.entryPage),
+          source: firstLoadScript(pages, options.entryPage) + firstData,
         })
         scriptFile = this.getFileName(id)
         const font = options.fontName
@@ -121,7 +169,7 @@ export function firstLoadPlugin(options: {
         // before the entry's own tags, so that it is asked for first
         return html.replace(
           '<script type="module"',
-          `${font}<script async src="${base}${scriptFile}"></script>\n    <script type="module"`,
+          `${font}<script async fetchpriority="high" src="${base}${scriptFile}"></script>\n    <script type="module"`,
         )
       },
     },

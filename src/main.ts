@@ -14,12 +14,13 @@ import { renewExpiredGrant } from './store/grant'
 import rfEmpty from './components/rfEmpty.vue'
 import rfImage from './components/rfImage.vue'
 import rfLoading from './components/rfLoading.vue'
-import { sendFirstRequest } from './firstRequests'
+import { firstRequestOf } from './firstRequests'
 import { platform } from './platform'
 import { $Route, $Router } from './router'
 import { installRouter } from './router/install'
 import { $mRouter } from './router/mRouter'
 import { useAppStore } from './store'
+import { http } from './utils/request'
 import { $u } from './utils/u'
 import { mHelper } from './utils/helper'
 import 'vant/es/style/base.css'
@@ -44,7 +45,12 @@ void requestAppConfig()
 // 8. money filter
 installFilters(app)
 // 9. router and router-link; the first page's data is asked for while its code loads
-installRouter(app, { onFirstPage: sendFirstRequest })
+installRouter(app, {
+  onFirstPage(route, query) {
+    const first = firstRequestOf(route, query)
+    if (first) http.sendAhead(first.url, first.data)
+  },
+})
 // 10. mount: the first page shows
 app.mount('#app')
 

@@ -1,4 +1,5 @@
-import { basePath, endpoint } from './endpoint'
+import { basePath } from './basePath'
+import { endpoint } from './endpoint'
 
 /** Upload path for the kit's upload control, joined to `baseUrl`. */
 export const saveSingleFile = basePath('saveSingleFile')

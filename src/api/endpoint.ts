@@ -1,12 +1,9 @@
 import { useAppStore } from '@/store'
 import { http, type ApiFields, type ApiReply } from '@/utils/request'
+import { basePath } from './basePath'
 
 /** A wrapper: posts its record (an empty one when none is given) and resolves to the reply, never rejecting. */
 export type Endpoint = (record?: ApiFields) => Promise<ApiReply>
-
-export function basePath<N extends string>(name: N): `/Base/${N}` {
-  return `/Base/${name}`
-}
 
 /** A wrapper posting to "/Base/" + name. */
 export function endpoint(name: string): Endpoint {

@@ -1,7 +1,8 @@
 import { useAppStore } from '@/store'
 import { http, type ApiFields } from '@/utils/request'
 import { saveSingleFile as uploadPath } from './basic'
-import { basePath, endpoint } from './endpoint'
+import { basePath } from './basePath'
+import { endpoint } from './endpoint'
 import type { UploadReply } from './records'
 
 export const userSaveBase64Pic = endpoint('userSaveBase64Pic')

@@ -26,6 +26,9 @@ export interface ProductItem {
   fav_num?: number | string
 }
 
+/** The width a card's picture takes on screen: two cards to a row. */
+export const CARD_PICTURE_SIZES = '50vw'
+
 export type CornerTagAsset = 'distribution' | 'virtual' | 'pinkage'
 
 export interface CornerTag {

@@ -4,7 +4,6 @@ import type { AppPlusStyle, PageEntry, PageStyle } from './types.ts'
 export const AVATAR_CROPPER_PATH = 'pageSub/kit/avatarCropper/index'
 export const FULL_SCREEN_PATH = 'pageSub/kit/fullScreen/index'
 
-export const ENTRY_PAGE = 'pages/index/index'
 export const LOGIN_PAGE = 'pageSub/public/login/index'
 export const REGISTER_PAGE = 'pageSub/public/login/register'
 

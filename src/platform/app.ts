@@ -4,6 +4,11 @@ import type { AppService, OsName, StorageService } from './types'
 
 const PRIVACY_KEY = 'platform.privacyAccepted'
 
+/** On Android nothing goes out until the privacy prompt has been accepted once. */
+export function needsPrivacyPrompt(osName: OsName, storage: Pick<StorageService, 'get'>): boolean {
+  return osName === 'Android' && storage.get<boolean>(PRIVACY_KEY) !== true
+}
+
 export interface AppState {
   quitted: boolean
   /** The privacy prompt on screen: 1 the first, 2 the confirmation after a refusal. */
@@ -22,7 +27,7 @@ export function createAppService(
   let accepted: Promise<void> | null = null
   let markAccepted: (() => void) | null = null
 
-  const needsPrompt = () => osName() === 'Android' && storage.get<boolean>(PRIVACY_KEY) !== true
+  const needsPrompt = () => needsPrivacyPrompt(osName(), storage)
 
   const service: AppService = {
     quit() {

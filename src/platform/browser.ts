@@ -1,6 +1,7 @@
 import { defineComponent, h, watchEffect, type App, type Component } from 'vue'
 import type { Router } from 'vue-router'
 import { createAppService } from './app'
+import { takeEarly } from './early'
 import { createEvents } from './events'
 import { lazyService } from './lazy'
 import { createNetwork } from './network'
@@ -50,7 +51,8 @@ export function createBrowserPlatform(win: Window) {
   )
   const tempFiles = createTempFiles()
   const topPageId = () => stack?.service.getCurrentPages().at(-1)?.id
-  const network = createNetwork(win, tempFiles, control.whenPrivacyAccepted)
+  // the first page's data may have been asked for before the app started
+  const network = createNetwork(win, tempFiles, control.whenPrivacyAccepted, (request) => takeEarly(win, request))
   const debugEnabled = import.meta.env.DEV || storage.get<boolean>('platform.debug') === true
   let stack: PageStack | null = null
   let stackView: Component | null = null

@@ -52,6 +52,47 @@ function withTimeout(ms: number) {
   }
 }
 
+/** A request as it goes out: the address with a GET's fields, the headers, a JSON body otherwise. */
+export interface EncodedRequest {
+  url: string
+  method: NonNullable<RequestOptions['method']>
+  header: Record<string, string>
+  body?: string
+}
+
+export function encodeRequest(options: RequestOptions): EncodedRequest {
+  const method = options.method ?? 'GET'
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET' && options.data && typeof options.data === 'object') {
+    const params = new URLSearchParams()
+    for (const [key, value] of Object.entries(options.data as Record<string, unknown>)) {
+      if (value !== undefined && value !== null) params.append(key, String(value))
+    }
+    const query = params.toString()
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+  } else if (options.data !== undefined) {
+    const type = Object.entries(header).find(([key]) => key.toLowerCase() === 'content-type')
+    if (!type) header['content-type'] = 'application/json'
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+  }
+  return { url, method, header, body }
+}
+
+export async function resultOf(response: Response): Promise<RequestResult> {
+  const data = await readBody(response)
+  return { statusCode: response.status, data, header: headersOf(response) }
+}
+
+/** The promise's outcome, or a rejection once the signal aborts. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true })
+    promise.then(resolve, reject)
+  })
+}
+
 /** A socket address as given, or relative to the page; the scheme follows the page's (wss on an https page). */
 export function socketUrl(url: string, pageUrl: string): string | null {
   let target: URL
@@ -69,38 +110,33 @@ export function socketUrl(url: string, pageUrl: string): string | null {
 
 /**
  * Requests over fetch; file paths are the temp files the media picker hands out (or any URL fetch can read).
- * Nothing goes out before `ready` resolves (the first-run privacy prompt accepted).
+ * Nothing goes out before `ready` resolves (the first-run privacy prompt accepted). `takeEarly` gives the reply
+ * to an identical request the page sent before the app started, which a request then takes instead of asking.
  */
 export function createNetwork(
   win: Window,
   files?: TempFileRegistry,
   ready: () => Promise<void> = () => Promise.resolve(),
+  takeEarly?: (request: EncodedRequest) => Promise<RequestResult> | undefined,
 ): NetworkService {
   const fetchImpl = win.fetch.bind(win)
 
   async function request(options: RequestOptions): Promise<RequestResult> {
     await ready()
-    const method = options.method ?? 'GET'
-    const header: Record<string, string> = { ...(options.header ?? {}) }
-    let url = options.url
-    let body: BodyInit | undefined
-    if (method === 'GET' && options.data && typeof options.data === 'object') {
-      const params = new URLSearchParams()
-      for (const [key, value] of Object.entries(options.data as Record<string, unknown>)) {
-        if (value !== undefined && value !== null) params.append(key, String(value))
-      }
-      const query = params.toString()
-      if (query) url += (url.includes('?') ? '&' : '?') + query
-    } else if (options.data !== undefined) {
-      const type = Object.entries(header).find(([key]) => key.toLowerCase() === 'content-type')
-      if (!type) header['content-type'] = 'application/json'
-      body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
-    }
+    const sent = encodeRequest(options)
     const clock = withTimeout(options.timeout ?? networkTimeout.request)
     try {
-      const response = await fetchImpl(url, { method, headers: header, body, signal: clock.signal })
-      const data = await readBody(response)
-      return { statusCode: response.status, data, header: headersOf(response) }
+      const early = takeEarly?.(sent)
+      // one that failed is asked again
+      const answered = early && (await untilAborted(early, clock.signal).catch(() => null))
+      if (answered) return answered
+      const response = await fetchImpl(sent.url, {
+        method: sent.method,
+        headers: sent.header,
+        body: sent.body,
+        signal: clock.signal,
+      })
+      return await resultOf(response)
     } catch {
       throw failure('request', clock.timedOut() ? TIMED_OUT : NETWORK_FAILED)
     } finally {

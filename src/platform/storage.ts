@@ -4,6 +4,12 @@ const PREFIX = 'quorvel:'
 /** What browsers give one origin, in KB. */
 const LIMIT_KB = 5120
 
+/** A stored value as it went in; undefined when there is none. Throws on a value that is not ours. */
+export function readStored<T>(backend: Storage | undefined, key: string): T | undefined {
+  const raw = backend?.getItem(PREFIX + key)
+  return raw == null ? undefined : (JSON.parse(raw) as T)
+}
+
 /** Values are kept as JSON with their type, so text, numbers and records come back as they went in. */
 export function createStorage(backend: Storage | undefined, log: (...args: unknown[]) => void): StorageService {
   const guard = <T>(what: string, fallback: T, run: () => T): T => {
@@ -17,11 +23,7 @@ export function createStorage(backend: Storage | undefined, log: (...args: unkno
 
   return {
     get<T>(key: string): T | undefined {
-      return guard('read', undefined, () => {
-        const raw = backend?.getItem(PREFIX + key)
-        if (raw == null) return undefined
-        return JSON.parse(raw) as T
-      })
+      return guard('read', undefined, () => readStored<T>(backend, key))
     },
     set(key, value) {
       return guard('write', false, () => {

@@ -1,6 +1,6 @@
 import type { App, Component } from 'vue'
 import { mConstDataConfig } from '@/config/constants'
-import { ENTRY_PAGE } from '@/config/pages'
+import { ENTRY_PAGE } from '@/config/entryPage'
 import { installPages, platform, type PageQuery } from '@/platform'
 import RouterLink from './RouterLink.vue'
 import { loginGuard } from './guard'

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { mConstDataConfig, type ThemeColor } from '@/config/constants'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform, type SystemInfo } from '@/platform'
+import { runTypeOf } from '@/utils/requestHeader'
 import { isEmptyValue, isPlainRecord, readLifeData, saveLifeField } from './lifeData'
 import type { AppConfig, TabBarEntry, TokenRecord, UserRecord } from './types'
 
@@ -37,12 +38,6 @@ function readNumber(value: unknown): number | null {
 function cartCount(user: UserRecord): number {
   const count = readNumber(user.cart_num)
   return count === null ? 0 : count
-}
-
-function runTypeOf(osName: string): '' | 'app-ios' | 'app-android' {
-  if (osName === 'iOS') return 'app-ios'
-  if (osName === 'Android') return 'app-android'
-  return ''
 }
 
 /** A stored record field comes back when it is a non-empty record; anything else gives the default. */

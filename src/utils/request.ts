@@ -3,6 +3,7 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import { platform, type PlatformError, type RequestResult } from '@/platform'
 import type { ApiFields, ApiReply } from '@/api/records'
 import { useAppStore } from '@/store'
+import { requestHeader, withUserNo as withUserNoOf } from './requestHeader'
 import { handleSubmitError, toast } from './ui'
 
 export type { ApiFields, ApiReply }
@@ -37,25 +38,11 @@ function text(value: unknown): string {
 function stamp(): Sent {
   const store = useAppStore()
   const token = store.token ?? {}
-  return {
-    header: {
-      'run-type': store.runType || '',
-      token: text(token.access_token),
-      'random-str': text(token.randomStr),
-      'time-stamp': text(token.timestamp),
-    },
-    accessToken: text(token.access_token),
-  }
+  return { header: requestHeader(token, store.runType), accessToken: text(token.access_token) }
 }
 
-/** The caller's `userNo` stays; an empty or missing one becomes the signed-in user's (or ""). */
-function withUserNo<T extends Record<string, unknown>>(fields: T | undefined): T {
-  const record = { ...(fields ?? {}) } as Record<string, unknown>
-  if (record.userNo === undefined || record.userNo === null || record.userNo === '') {
-    record.userNo = text(useAppStore().user.userNo)
-  }
-  return record as T
-}
+const withUserNo = <T extends Record<string, unknown>>(fields: T | undefined): T =>
+  withUserNoOf(fields, useAppStore().user.userNo)
 
 function isReply(body: unknown): body is ApiReply {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body

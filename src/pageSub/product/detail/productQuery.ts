@@ -34,3 +34,27 @@ export function productIdFromQuery(query: PageQuery): Id | undefined {
 export function firstDetailRequest(query: PageQuery) {
   return { id: productIdFromQuery(query) }
 }
+
+/** The width the gallery's pictures take on screen. */
+export const HERO_SIZES = '100vw'
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === ''
+
+/** The gallery's pictures, in order. */
+export function picturesOf(product: { pics?: unknown }): string[] {
+  if (!Array.isArray(product.pics)) return []
+  return product.pics.map((picture: unknown) =>
+    isRecord(picture) && typeof picture.path === 'string' ? picture.path : '',
+  )
+}
+
+/** The picture the page opens with, from the product's reply: the gallery's first, shown once there is a product. */
+export function heroPictureOf(reply: unknown): string | undefined {
+  if (!isRecord(reply) || Number(reply.code) !== 0 || !isRecord(reply.data)) return undefined
+  const product = reply.data
+  if (isBlank(product.id) || isBlank(product.name)) return undefined
+  return picturesOf(product)[0] || undefined
+}

@@ -12,7 +12,7 @@ import { isSafeImageSrc } from '@/utils/safeUrl'
 import { deepMerge } from '@/utils/u'
 import type { Id, ProductDetail, Shop, SkuSelection } from '../components/productDetail'
 import type { SharedProduct } from '../components/share'
-import { asId, productIdFromQuery } from './productQuery'
+import { asId, picturesOf, productIdFromQuery } from './productQuery'
 import { useProductFavourite } from './useProductFavourite'
 
 export type CartType = '' | 'cart' | 'buy'
@@ -72,7 +72,7 @@ export function useProductDetail() {
   const isRemoved = computed(() => Number(product.value.is_del) === 2)
   const offSale = computed(() => Number(product.value.status) !== 1)
   const hasSpecs = computed(() => (product.value.skuList?.length ?? 0) > 0)
-  const pictures = computed(() => (product.value.pics ?? []).map((picture) => picture.path))
+  const pictures = computed(() => picturesOf(product.value))
   const showMarketPrice = computed(
     () => !isBlank(product.value.market_price) && toFen(product.value.market_price) >= toFen(product.value.price),
   )

@@ -68,3 +68,12 @@ export function firstListRequest(query: PageQuery) {
   copyQueryFields(query, params)
   return productRequest(params, 1)
 }
+
+/** The first card's picture from a page of products, the largest on the list's first sight. */
+export function firstCardPictureOf(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null || Number((reply as { code?: unknown }).code) !== 0) return undefined
+  const entries = (reply as { data?: unknown }).data
+  const first: unknown = Array.isArray(entries) ? entries[0] : undefined
+  const pic = typeof first === 'object' && first !== null ? (first as { pic?: unknown }).pic : undefined
+  return typeof pic === 'string' && pic !== '' ? pic : undefined
+}

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fake } from '../test/fakePlatform'
+import { product, productViewById } from '@/api/product'
+import { takeEarly } from '@/platform/early'
+import { createNetwork } from '@/platform/network'
+import { useAppStore } from '@/store'
+import { openingPage, sendFirstData } from './firstData'
+
+vi.mock('@/platform', async () => (await import('../test/fakePlatform')).fakePlatformModule())
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
+const grant = { access_token: 'A1', refresh_token: 'R1', randomStr: 'rs', timestamp: 1700000000, expire_time: 7200 }
+
+const rice = { id: 1, name: '五常大米', pics: [{ path: '/static/products/rice.webp' }, { path: 'uploads/back.jpg' }] }
+const snacks = [{ id: 7, name: '零食大礼包', pic: '/static/products/snack-gift.webp' }]
+
+/**
+ * The page as it opens on `hash`, with what the app stored at its last visit; its fetch is the server, which
+ * records what reaches it. The app's network runs over the same window.
+ */
+function openPage(hash: string, life: Record<string, unknown> = {}) {
+  const seen: { url: string; body: Record<string, unknown>; token: string }[] = []
+  const fetch = vi.fn(async (url: string, init: RequestInit) => {
+    const body = JSON.parse(String(init.body)) as Record<string, unknown>
+    seen.push({ url, body, token: (init.headers as Record<string, string>).token ?? '' })
+    const data = url.endsWith('/productViewById') ? { ...rice, asked: seen.length } : snacks
+    return new Response(JSON.stringify({ code: 0, msg: '', data }), { headers: { 'content-type': 'application/json' } })
+  })
+  const stored: Record<string, string> = { 'quorvel:lifeData': JSON.stringify(life) }
+  const win = {
+    fetch,
+    location: { hash },
+    history: { state: null },
+    navigator: { userAgent: IPHONE },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    document,
+  } as unknown as Window
+  const network = createNetwork(win, undefined, undefined, (request) => takeEarly(win, request))
+  fake.platform.network.request.mockImplementation((options) => network.request(options))
+  return { win, seen }
+}
+
+/** The app as it starts on the same login. */
+function startApp(life: { token?: typeof grant; user?: Record<string, unknown> }) {
+  const store = useAppStore()
+  store.runType = 'app-ios'
+  if (life.token) store.commit('token', life.token)
+  if (life.user) store.commit('user', life.user)
+  return store
+}
+
+const preloads = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => ({
+    href: link.getAttribute('href'),
+    srcset: link.getAttribute('imagesrcset'),
+    sizes: link.getAttribute('imagesizes'),
+  }))
+
+beforeEach(() => {
+  fake.reset()
+  setActivePinia(createPinia())
+})
+
+afterEach(() => {
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) link.remove()
+})
+
+describe('the address the page opens', () => {
+  it.each([
+    ['#/pageSub/product/detail/index?id=1', null, 'pageSub/product/detail/index', { id: '1' }],
+    [
+      '#pageSub/product/list/list/?keyword=%E7%B1%B3+%E9%9D%A2',
+      null,
+      'pageSub/product/list/list',
+      { keyword: '米 面' },
+    ],
+    ['#/pageSub/product/detail/index?id=1&id=2', null, 'pageSub/product/detail/index', { id: '1' }],
+    // a reload: the query the stack kept in history wins over the address's
+    ['#/pageSub/product/detail/index?id=1', { pageQuery: { id: 9 } }, 'pageSub/product/detail/index', { id: 9 }],
+    ['', null, '', {}],
+  ])('%s gives its route and query', (hash, state, route, query) => {
+    expect(openingPage(hash, state)).toEqual({ route, query })
+  })
+})
+
+describe('a product opened by its link', () => {
+  it('is asked for once, before the app, and its first picture with it', async () => {
+    const life = { token: grant, user: { userNo: 'U7' } }
+    const { win, seen } = openPage('#/pageSub/product/detail/index?id=1', life)
+    sendFirstData(win)
+    await vi.waitFor(() => expect(preloads()).toHaveLength(1))
+    expect(preloads()[0]).toEqual({
+      href: '/static/products/rice.webp',
+      srcset: '/static/products/rice-375.webp 375w, /static/products/rice.webp 750w',
+      sizes: '100vw',
+    })
+
+    startApp(life)
+    const reply = await productViewById({ id: '1' })
+    expect(reply.data).toMatchObject({ name: '五常大米', asked: 1 })
+    expect(seen).toEqual([{ url: '/Base/productViewById', body: { id: '1', userNo: 'U7' }, token: 'A1' }])
+  })
+
+  it('is asked again when the login changed before the app asked', async () => {
+    const { win, seen } = openPage('#/pageSub/product/detail/index?id=1', { token: grant, user: { userNo: 'U7' } })
+    sendFirstData(win)
+    // the app renewed the grant at start-up
+    startApp({ token: { ...grant, access_token: 'A2' }, user: { userNo: 'U7' } })
+    const reply = await productViewById({ id: '1' })
+    expect(reply.data).toMatchObject({ asked: 2 })
+    expect(seen.map((request) => request.token)).toEqual(['A1', 'A2'])
+  })
+
+  it('preloads no picture for a product the page will not show', async () => {
+    const { win, seen } = openPage('#/pageSub/product/detail/index?id=404')
+    ;(win.fetch as ReturnType<typeof vi.fn>).mockImplementationOnce(async (url: string, init: RequestInit) => {
+      seen.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown>, token: '' })
+      return new Response(JSON.stringify({ code: 0, msg: '', data: { pics: [{ path: '/static/products/x.webp' }] } }))
+    })
+    sendFirstData(win)
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(preloads()).toEqual([])
+  })
+})
+
+describe('a category opened by its link', () => {
+  it('asks for its first page as the list will, and preloads the first card’s picture', async () => {
+    const { win, seen } = openPage('#/pageSub/product/list/list?class1=1')
+    sendFirstData(win)
+    await vi.waitFor(() => expect(preloads()).toHaveLength(1))
+    expect(preloads()[0]).toMatchObject({ href: '/static/products/snack-gift.webp', sizes: '50vw' })
+
+    startApp({})
+    const params = {
+      price: '',
+      sale_num: '',
+      is_new: '',
+      is_tj: '',
+      is_hot: '',
+      page: 1,
+      brandArr: [],
+      class1Arr: [],
+      shopid: '',
+      class2: '',
+      minPrice: '',
+      maxPrice: '',
+      class1: '1',
+    }
+    const reply = await product(params)
+    expect(reply.data).toEqual(snacks)
+    expect(seen).toHaveLength(1)
+  })
+})
+
+describe('pages whose first paint waits for no reply', () => {
+  it.each(['#/pages/index/index', '', '#/pageSub/user/wallet/index'])('%s sends nothing early', (hash) => {
+    const { win, seen } = openPage(hash)
+    sendFirstData(win)
+    expect(seen).toEqual([])
+    expect(preloads()).toEqual([])
+  })
+})
