@@ -3,7 +3,14 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { formatReport, measureBudget, measureDashboard, reachedLimits, type Manifest } from './budget.ts'
+import {
+  classicScripts,
+  formatReport,
+  measureBudget,
+  measureDashboard,
+  reachedLimits,
+  type Manifest,
+} from './budget.ts'
 import { LINKED_PAGES, linkedChunk } from './chunking.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -26,7 +33,9 @@ try {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
   const dashboardManifest = JSON.parse(readFileSync(dashboardManifestPath, 'utf8')) as Manifest
   const linked = Object.fromEntries(LINKED_PAGES.map((page) => [page, linkedChunk(page)]))
-  const report = measureBudget(manifest, read, reachedLimits, linked)
+  // the first-load script at the top of the page is part of what the first load fetches
+  const scripts = classicScripts(readFileSync(path.join(distDir, 'index.html'), 'utf8'))
+  const report = measureBudget(manifest, read, reachedLimits, linked, scripts)
   console.log(formatReport(report, reachedLimits, measureDashboard(dashboardManifest, read)))
   process.exitCode = report.ok ? 0 : 1
 } catch (error) {

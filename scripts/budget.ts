@@ -38,9 +38,9 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (93 KB JS and 9.3 KB CSS in 6 JS files, the largest page 13.2 KB,
- * a page that links open counted with its own chunk) with about 10% on top, so that a later change cannot quietly
- * undo them.
+ * What CI holds the app to: the figures reached (96.8 KB JS with the page's first script and 9.3 KB CSS, in 6 JS
+ * chunks, the largest page 13.2 KB, a page that links open counted with its own chunk) with a few percent on top,
+ * so that a later change cannot quietly undo them.
  */
 export const reachedLimits: BudgetLimits = {
   firstLoadJs: 101 * KB,
@@ -50,6 +50,17 @@ export const reachedLimits: BudgetLimits = {
 }
 
 export const ENTRY_KEY = 'index.html'
+
+/** The classic scripts a page's HTML loads by address (`<script src>` without `type="module"`), as dist paths. */
+export function classicScripts(html: string, base = '/'): string[] {
+  const found: string[] = []
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
+    if (/\btype=["']?module/.test(tag)) continue
+    const src = /\bsrc=["']([^"']+)["']/.exec(tag)?.[1]
+    if (src?.startsWith(base)) found.push(src.slice(base.length))
+  }
+  return found
+}
 /** The sales dashboard's page, built apart with a manifest of its own. */
 export const DASHBOARD_KEY = 'hybrid/html/index.html'
 export const HOME_PAGE_KEY = 'src/pages/index/index.vue'
@@ -100,6 +111,8 @@ export function measureBudget(
   limits: BudgetLimits = defaultLimits,
   /** Pages that links open, by route, with the name of the chunk that holds what they need. */
   linkedChunks: Record<string, string> = {},
+  /** Classic scripts the page itself loads, outside the manifest: their bytes count, though they are no chunk. */
+  pageScripts: string[] = [],
 ): BudgetReport {
   const entry = manifest[ENTRY_KEY]
   if (!entry) throw new Error(`the manifest has no "${ENTRY_KEY}" entry`)
@@ -139,7 +152,13 @@ export function measureBudget(
     for (const css of chunk.css ?? []) cssFiles.add(css)
   }
   const sum = (files: Set<string>): number => [...files].reduce((total, file) => total + gzipSize(file), 0)
-  const firstLoad = { js: sum(jsFiles), css: sum(cssFiles), files: [...jsFiles, ...cssFiles], homeFound }
+  const scripts = new Set(pageScripts.filter((file) => !jsFiles.has(file)))
+  const firstLoad = {
+    js: sum(jsFiles) + sum(scripts),
+    css: sum(cssFiles),
+    files: [...jsFiles, ...scripts, ...cssFiles],
+    homeFound,
+  }
 
   const isCharting = (key: string): boolean => {
     const { file } = manifest[key]

@@ -3,6 +3,7 @@
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import {
+  classicScripts,
   defaultLimits,
   formatReport,
   KB,
@@ -112,6 +113,26 @@ describe('measureBudget', () => {
     const build = shellWith()
     const report = measureBudget(build.manifest, build.read, { ...defaultLimits, firstLoadJsFiles: files })
     expect(report.offenders).toEqual(offenders)
+  })
+
+  it('counts the classic scripts the page loads by itself, once, without counting them as chunks', () => {
+    const build = shellWith()
+    build.files.set('assets/first-load-f1.js', noise(2 * KB, 99))
+    const bare = measureBudget(build.manifest, build.read, { ...defaultLimits, firstLoadJsFiles: 5 })
+    const report = measureBudget(build.manifest, build.read, { ...defaultLimits, firstLoadJsFiles: 5 }, {}, [
+      'assets/first-load-f1.js',
+      'assets/index-e1.js',
+    ])
+    expect(report.firstLoad.js).toBe(bare.firstLoad.js + build.gz('assets/first-load-f1.js'))
+    expect(report.firstLoad.files).toContain('assets/first-load-f1.js')
+    expect(report.offenders).toEqual([])
+  })
+
+  it('finds the classic scripts of a page, not its modules or inline scripts', () => {
+    const html = `<head><script async fetchpriority="high" src="/assets/first-load-a1.js"></script>
+      <script type="module" crossorigin src="/assets/index-e1.js"></script><script>var inline = 1</script>
+      <script src="https://elsewhere.example/x.js"></script></head>`
+    expect(classicScripts(html)).toEqual(['assets/first-load-a1.js'])
   })
 
   it('leaves out chunks that are only imported dynamically', () => {
