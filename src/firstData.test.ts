@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake } from '../test/fakePlatform'
 import { product, productViewById } from '@/api/product'
+import { firstListRequest } from '@/pageSub/product/list/productQuery'
 import { takeEarly } from '@/platform/early'
 import { createNetwork } from '@/platform/network'
 import { useAppStore } from '@/store'
@@ -133,21 +134,8 @@ describe('a category opened by its link', () => {
     expect(preloads()[0]).toMatchObject({ href: '/static/products/snack-gift.webp', sizes: '50vw' })
 
     startApp({})
-    const params = {
-      price: '',
-      sale_num: '',
-      is_new: '',
-      is_tj: '',
-      is_hot: '',
-      page: 1,
-      brandArr: [],
-      class1Arr: [],
-      shopid: '',
-      class2: '',
-      minPrice: '',
-      maxPrice: '',
-      class1: '1',
-    }
+    // the page's own first request (the list's tests hold it to what the page sends)
+    const params = firstListRequest({ class1: '1' })
     const reply = await product(params)
     expect(reply.data).toEqual(snacks)
     expect(seen).toHaveLength(1)

@@ -69,11 +69,12 @@ export function firstListRequest(query: PageQuery) {
   return productRequest(params, 1)
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** The first card's picture from a page of products, the largest on the list's first sight. */
 export function firstCardPictureOf(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null || Number((reply as { code?: unknown }).code) !== 0) return undefined
-  const entries = (reply as { data?: unknown }).data
-  const first: unknown = Array.isArray(entries) ? entries[0] : undefined
-  const pic = typeof first === 'object' && first !== null ? (first as { pic?: unknown }).pic : undefined
-  return typeof pic === 'string' && pic !== '' ? pic : undefined
+  if (!isRecord(reply) || Number(reply.code) !== 0 || !Array.isArray(reply.data)) return undefined
+  const first: unknown = reply.data[0]
+  return isRecord(first) && typeof first.pic === 'string' && first.pic !== '' ? first.pic : undefined
 }
