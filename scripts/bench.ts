@@ -3,14 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import {
-  classicScripts,
-  formatReport,
-  measureBudget,
-  measureDashboard,
-  reachedLimits,
-  type Manifest,
-} from './budget.ts'
+import { formatReport, measureBudget, measureDashboard, pageScripts, reachedLimits, type Manifest } from './budget.ts'
 import { LINKED_PAGES, linkedChunk } from './chunking.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -33,8 +26,8 @@ try {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
   const dashboardManifest = JSON.parse(readFileSync(dashboardManifestPath, 'utf8')) as Manifest
   const linked = Object.fromEntries(LINKED_PAGES.map((page) => [page, linkedChunk(page)]))
-  // the first-load script at the top of the page is part of what the first load fetches
-  const scripts = classicScripts(readFileSync(path.join(distDir, 'index.html'), 'utf8'))
+  // the page's own first script is part of what the first load brings
+  const scripts = pageScripts(readFileSync(path.join(distDir, 'index.html'), 'utf8'))
   const report = measureBudget(manifest, read, reachedLimits, linked, scripts)
   console.log(formatReport(report, reachedLimits, measureDashboard(dashboardManifest, read)))
   process.exitCode = report.ok ? 0 : 1

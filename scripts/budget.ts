@@ -51,17 +51,25 @@ export const reachedLimits: BudgetLimits = {
 
 export const ENTRY_KEY = 'index.html'
 
-/** The classic scripts a page's HTML loads by address (`<script src>` without `type="module"`), as dist paths. */
-export function classicScripts(html: string, base = '/'): string[] {
-  const found: string[] = []
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
-    if (/\btype=["']?module/.test(tag)) continue
-    const src = /\bsrc=["']([^"']+)["']/.exec(tag)?.[1]
-    if (src?.startsWith(base)) found.push(src.slice(base.length))
+/** The scripts a page's HTML holds outside the manifest: classic ones it loads by address, and inline ones. */
+export interface PageScripts {
+  /** dist paths */
+  files: string[]
+  inline: string[]
+}
+
+export function pageScripts(html: string, base = '/'): PageScripts {
+  const found: PageScripts = { files: [], inline: [] }
+  for (const [, attributes = '', text = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\btype=["']?module/.test(attributes)) continue
+    const src = /\bsrc=["']([^"']+)["']/.exec(attributes)?.[1]
+    if (src === undefined) {
+      if (text.trim()) found.inline.push(text)
+    } else if (src.startsWith(base)) found.files.push(src.slice(base.length))
   }
   return found
 }
-/** The sales dashboard's page, built apart with a manifest of its own. */
+
 export const DASHBOARD_KEY = 'hybrid/html/index.html'
 export const HOME_PAGE_KEY = 'src/pages/index/index.vue'
 
@@ -111,8 +119,8 @@ export function measureBudget(
   limits: BudgetLimits = defaultLimits,
   /** Pages that links open, by route, with the name of the chunk that holds what they need. */
   linkedChunks: Record<string, string> = {},
-  /** Classic scripts the page itself loads, outside the manifest: their bytes count, though they are no chunk. */
-  pageScripts: string[] = [],
+  /** Scripts the page itself holds or loads, outside the manifest: their bytes count, though they are no chunk. */
+  page: PageScripts = { files: [], inline: [] },
 ): BudgetReport {
   const entry = manifest[ENTRY_KEY]
   if (!entry) throw new Error(`the manifest has no "${ENTRY_KEY}" entry`)
@@ -152,9 +160,10 @@ export function measureBudget(
     for (const css of chunk.css ?? []) cssFiles.add(css)
   }
   const sum = (files: Set<string>): number => [...files].reduce((total, file) => total + gzipSize(file), 0)
-  const scripts = new Set(pageScripts.filter((file) => !jsFiles.has(file)))
+  const scripts = new Set(page.files.filter((file) => !jsFiles.has(file)))
+  const inline = page.inline.reduce((total, text) => total + gzipSync(text, { level: 9 }).length, 0)
   const firstLoad = {
-    js: sum(jsFiles) + sum(scripts),
+    js: sum(jsFiles) + sum(scripts) + inline,
     css: sum(cssFiles),
     files: [...jsFiles, ...scripts, ...cssFiles],
     homeFound,

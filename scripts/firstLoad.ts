@@ -1,11 +1,11 @@
 import { build, type Plugin, type Rollup } from 'vite'
 
-// What the first paint needs, asked for at once: a tiny classic script (it runs as soon as it arrives, before
-// the entry) asks for the code of the page the address opens and the picture that tops it, so that they arrive
-// beside the entry rather than after it. The icon font, which every page shows, is preloaded by the page itself.
-// (The app's stylesheet stays in the head: chunks add theirs after it, and the order counts.)
-// A page opened by its link also sends its first request from there, and preloads the picture the reply names:
-// that module is bundled apart, into the same script.
+// What the first paint needs, asked for at once: a small script inline in the page (it runs as the page is read,
+// before any file has arrived) asks for the code of the page the address opens and the picture that tops it, so
+// that they arrive beside the entry rather than after it. A page opened by its link also sends its first request
+// from there, and preloads the picture the reply names: that module is bundled apart, into the same script. The
+// icon font, which every page shows, is preloaded by the page itself. (The app's stylesheet stays in the head:
+// chunks add theirs after it, and the order counts.) The server allows the script by its hash.
 
 /** A picture that tops a page from its first render, as its `<img>` asks for it. */
 export interface FirstPicture {
@@ -120,7 +120,7 @@ export function firstLoadPlugin(options: {
   firstData?: { file: string; alias: Record<string, string> }
 }): Plugin {
   let base = '/'
-  let scriptFile = ''
+  let script = ''
   let fontFile = ''
   return {
     name: 'first-load',
@@ -128,7 +128,7 @@ export function firstLoadPlugin(options: {
     configResolved(config) {
       base = config.base
     },
-    // before the page's HTML is written, which names the script
+    // before the page's HTML is written, which holds the script
     generateBundle: {
       order: 'pre',
       async handler(_output, bundle) {
@@ -146,12 +146,8 @@ export function firstLoadPlugin(options: {
             this.error(`first load: the first data's code is ${firstData.length} bytes, over ${FIRST_DATA_LIMIT}`)
           }
         }
-        const id = this.emitFile({
-          type: 'asset',
-          name: 'first-load.js',
-          source: firstLoadScript(pages, options.entryPage) + firstData,
-        })
-        scriptFile = this.getFileName(id)
+        script = firstLoadScript(pages, options.entryPage) + firstData
+        if (/<\/script/i.test(script)) this.error("first load: the script would end the page's script tag")
         const font = options.fontName
         if (font) {
           fontFile =
@@ -166,11 +162,8 @@ export function firstLoadPlugin(options: {
         const font = fontFile
           ? `<link rel="preload" href="${base}${fontFile}" as="font" type="font/woff2" crossorigin>\n    `
           : ''
-        // before the entry's own tags, so that it is asked for first
-        return html.replace(
-          '<script type="module"',
-          `${font}<script async fetchpriority="high" src="${base}${scriptFile}"></script>\n    <script type="module"`,
-        )
+        // before the entry's own tags and the stylesheet, which a script after it would wait for
+        return html.replace('<script type="module"', `${font}<script>${script}</script>\n    <script type="module"`)
       },
     },
   }

@@ -3,12 +3,12 @@
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import {
-  classicScripts,
   defaultLimits,
   formatReport,
   KB,
   measureBudget,
   measureDashboard,
+  pageScripts,
   type Manifest,
   type ManifestChunk,
 } from '../scripts/budget'
@@ -115,24 +115,34 @@ describe('measureBudget', () => {
     expect(report.offenders).toEqual(offenders)
   })
 
-  it('counts the classic scripts the page loads by itself, once, without counting them as chunks', () => {
+  it('counts the scripts the page holds or loads by itself, once, without counting them as chunks', () => {
     const build = shellWith()
     build.files.set('assets/first-load-f1.js', noise(2 * KB, 99))
-    const bare = measureBudget(build.manifest, build.read, { ...defaultLimits, firstLoadJsFiles: 5 })
-    const report = measureBudget(build.manifest, build.read, { ...defaultLimits, firstLoadJsFiles: 5 }, {}, [
-      'assets/first-load-f1.js',
-      'assets/index-e1.js',
-    ])
-    expect(report.firstLoad.js).toBe(bare.firstLoad.js + build.gz('assets/first-load-f1.js'))
+    const inline = 'var links = ' + JSON.stringify(Array.from({ length: 60 }, (_, i) => `/assets/page-${i}.js`))
+    const limits = { ...defaultLimits, firstLoadJsFiles: 5 }
+    const bare = measureBudget(build.manifest, build.read, limits)
+    const report = measureBudget(
+      build.manifest,
+      build.read,
+      limits,
+      {},
+      {
+        files: ['assets/first-load-f1.js', 'assets/index-e1.js'],
+        inline: [inline],
+      },
+    )
+    expect(report.firstLoad.js).toBe(
+      bare.firstLoad.js + build.gz('assets/first-load-f1.js') + gzipSync(inline, { level: 9 }).length,
+    )
     expect(report.firstLoad.files).toContain('assets/first-load-f1.js')
     expect(report.offenders).toEqual([])
   })
 
-  it('finds the classic scripts of a page, not its modules or inline scripts', () => {
-    const html = `<head><script async fetchpriority="high" src="/assets/first-load-a1.js"></script>
-      <script type="module" crossorigin src="/assets/index-e1.js"></script><script>var inline = 1</script>
+  it('finds the classic and inline scripts of a page, not its modules or other sites’ files', () => {
+    const html = `<head><script async src="/assets/first-load-a1.js"></script><script>var first = 1</script>
+      <script type="module" crossorigin src="/assets/index-e1.js"></script>
       <script src="https://elsewhere.example/x.js"></script></head>`
-    expect(classicScripts(html)).toEqual(['assets/first-load-a1.js'])
+    expect(pageScripts(html)).toEqual({ files: ['assets/first-load-a1.js'], inline: ['var first = 1'] })
   })
 
   it('leaves out chunks that are only imported dynamically', () => {

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import type { Readable } from 'node:stream'
@@ -79,15 +80,26 @@ function socketSources(host: string | undefined): string {
   return ` ws://${host} wss://${host}`
 }
 
+/** The CSP sources of a page's inline scripts: the hash of each one's text. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes!) || !text) continue
+    hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
 /**
- * The app page's Content-Security-Policy: only its own scripts; its own styles (Vant sets inline styles);
+ * The app page's Content-Security-Policy: only its own scripts (files, and the page's own inline start-up script
+ * by its hash); its own styles (Vant sets inline styles);
  * pictures of its own and drawn ones (data:, blob:: the poster, picked photos); media from blob: (recordings);
  * reads of its own temp files (blob:); sockets to its own host (chat); same-origin frames (the dashboard web view); framed only by itself.
  */
-export function appPagePolicy(host: string | undefined): string {
+export function appPagePolicy(host: string | undefined, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
@@ -193,6 +205,20 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   })
   const root = path.resolve(settings.staticDir)
   const indexFile = path.join(root, 'index.html')
+  // the page's inline script is allowed by its hash, read again whenever a new build replaces the page
+  let pageScripts = { changed: -1, hashes: [] as string[] }
+  const pageScriptHashes = (): string[] => {
+    let changed: number
+    try {
+      changed = statSync(indexFile).mtimeMs
+    } catch {
+      return []
+    }
+    if (changed !== pageScripts.changed) {
+      pageScripts = { changed, hashes: inlineScriptHashes(readFileSync(indexFile, 'utf8')) }
+    }
+    return pageScripts.hashes
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -205,7 +231,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     reply.header('x-content-type-options', 'nosniff')
     if (!isApiPath(pathOf(request.url)) && !reply.hasHeader('content-security-policy')) {
       reply
-        .header('content-security-policy', appPagePolicy(request.headers.host))
+        .header('content-security-policy', appPagePolicy(request.headers.host, pageScriptHashes()))
         .header('referrer-policy', 'strict-origin-when-cross-origin')
         .header('x-frame-options', 'SAMEORIGIN')
     }

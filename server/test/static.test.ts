@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -115,6 +116,31 @@ describe('serving the built app', () => {
     expect(policy).toContain("connect-src 'self' blob: ws://shop.example:8080 wss://shop.example:8080")
     expect(policy).not.toMatch(/script-src[^;]*unsafe/)
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('allows the page’s own inline script by its hash, and a rebuilt page’s by its new one', async () => {
+    const dist = path.join(workDir, 'inline')
+    mkdirSync(dist, { recursive: true })
+    const page = (script: string) => `<!doctype html><html><head><script>${script}</script></head><body></body></html>`
+    const hash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+    const first = "(function(){document.title='早'})();"
+    const index = path.join(dist, 'index.html')
+    writeFileSync(index, page(first))
+    const inline = appFor(dist)
+    try {
+      const policy = String((await inline.inject({ url: '/' })).headers['content-security-policy'])
+      expect(policy).toContain(`script-src 'self' ${hash(first)};`)
+      expect(policy).not.toMatch(/script-src[^;]*unsafe/)
+
+      const next = "(function(){document.title='新'})();"
+      writeFileSync(index, page(next))
+      utimesSync(index, new Date(), new Date(Date.now() + 5000))
+      const rebuilt = String((await inline.inject({ url: '/' })).headers['content-security-policy'])
+      expect(rebuilt).toContain(hash(next))
+      expect(rebuilt).not.toContain(hash(first))
+    } finally {
+      await inline.close()
+    }
   })
 
   it('names no socket source for a host header that is not a host', async () => {
