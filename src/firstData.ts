@@ -6,14 +6,14 @@ import { osNameFromUserAgent } from '@/platform/system'
 import { FIRST_PICTURES, firstRequestOf } from './firstRequests'
 import { pictureAddress } from './utils/pictureAddress'
 import { pictureSet } from './utils/pictureSet'
+import { isPlainRecord } from './utils/records'
 import { requestHeader, runTypeOf, withUserNo } from './utils/requestHeader'
 
 // Runs in the page before the app's code has arrived (the build puts it in the first-load script): a page opened
 // by its link asks for its first data at once, and for the picture that data tops it with as soon as the reply
 // names it, so that neither waits for the app. The app's first identical request then takes the reply.
 
-const recordOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+const recordOf = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})
 
 /** The page an address opens and its query, as the page stack reads them (a query kept in history first). */
 export function openingPage(hash: string, historyState: unknown): { route: string; query: PageQuery } {

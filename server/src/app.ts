@@ -114,6 +114,11 @@ export function appPagePolicy(host: string | undefined, scriptHashes: readonly s
   ].join('; ')
 }
 
+/** An HTML page: the only kind of response whose inline scripts a policy governs. */
+function isPage(reply: FastifyReply): boolean {
+  return String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+}
+
 function isStream(payload: unknown): payload is Readable {
   return typeof (payload as Readable | null)?.pipe === 'function'
 }
@@ -205,7 +210,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   })
   const root = path.resolve(settings.staticDir)
   const indexFile = path.join(root, 'index.html')
-  // the page's inline script is allowed by its hash, read again whenever a new build replaces the page
+  // a page's inline script is allowed by its hash (files need none), read again whenever a new build replaces it
   let pageScripts = { changed: -1, hashes: [] as string[] }
   const pageScriptHashes = (): string[] => {
     let changed: number
@@ -231,7 +236,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     reply.header('x-content-type-options', 'nosniff')
     if (!isApiPath(pathOf(request.url)) && !reply.hasHeader('content-security-policy')) {
       reply
-        .header('content-security-policy', appPagePolicy(request.headers.host, pageScriptHashes()))
+        .header('content-security-policy', appPagePolicy(request.headers.host, isPage(reply) ? pageScriptHashes() : []))
         .header('referrer-policy', 'strict-origin-when-cross-origin')
         .header('x-frame-options', 'SAMEORIGIN')
     }

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { STORAGE_KEYS } from '@/config/storageKeys'
+import { isPlainRecord } from '@/utils/records'
 
 /** Store fields kept in "lifeData", in their order. */
 export const PERSISTED_KEYS = [
@@ -22,10 +23,6 @@ export function isPersistedKey(name: string): name is PersistedKey {
 /** Absent, false, 0 and "" count as empty; an empty record does not. */
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === ''
-}
-
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function readLifeData(): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import type { Id } from '@/api/records'
 import type { PageQuery } from '@/platform'
+import { isPlainRecord } from '@/utils/records'
 
 // Which product the detail page opens on: kept apart from the page so that start-up can ask for it while the
 // page's code is still on its way.
@@ -38,23 +39,23 @@ export function firstDetailRequest(query: PageQuery) {
 /** The width the gallery's pictures take on screen. */
 export const HERO_SIZES = '100vw'
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 const isBlank = (value: unknown) => value === undefined || value === null || value === ''
+
+/** The page shows a product once it has an id and a name. */
+export function isShownProduct(product: { id?: unknown; name?: unknown }): boolean {
+  return !isBlank(product.id) && !isBlank(product.name)
+}
 
 /** The gallery's pictures, in order. */
 export function picturesOf(product: { pics?: unknown }): string[] {
   if (!Array.isArray(product.pics)) return []
   return product.pics.map((picture: unknown) =>
-    isRecord(picture) && typeof picture.path === 'string' ? picture.path : '',
+    isPlainRecord(picture) && typeof picture.path === 'string' ? picture.path : '',
   )
 }
 
 /** The picture the page opens with, from the product's reply: the gallery's first, shown once there is a product. */
 export function heroPictureOf(reply: unknown): string | undefined {
-  if (!isRecord(reply) || Number(reply.code) !== 0 || !isRecord(reply.data)) return undefined
-  const product = reply.data
-  if (isBlank(product.id) || isBlank(product.name)) return undefined
-  return picturesOf(product)[0] || undefined
+  if (!isPlainRecord(reply) || Number(reply.code) !== 0 || !isPlainRecord(reply.data)) return undefined
+  return isShownProduct(reply.data) ? picturesOf(reply.data)[0] || undefined : undefined
 }

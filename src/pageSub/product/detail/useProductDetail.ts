@@ -12,7 +12,7 @@ import { isSafeImageSrc } from '@/utils/safeUrl'
 import { deepMerge } from '@/utils/u'
 import type { Id, ProductDetail, Shop, SkuSelection } from '../components/productDetail'
 import type { SharedProduct } from '../components/share'
-import { asId, picturesOf, productIdFromQuery } from './productQuery'
+import { asId, isShownProduct, picturesOf, productIdFromQuery } from './productQuery'
 import { useProductFavourite } from './useProductFavourite'
 
 export type CartType = '' | 'cart' | 'buy'
@@ -67,7 +67,7 @@ export function useProductDetail() {
 
   const { starred, favBusy, isStar } = useProductFavourite(product, hasLogin)
 
-  const hasProduct = computed(() => !isBlank(product.value.id) && !isBlank(product.value.name))
+  const hasProduct = computed(() => isShownProduct(product.value))
   const notFound = computed(() => !loading.value && isBlank(product.value.name))
   const isRemoved = computed(() => Number(product.value.is_del) === 2)
   const offSale = computed(() => Number(product.value.status) !== 1)

@@ -1,4 +1,5 @@
 import type { PageQuery } from '@/platform'
+import { isPlainRecord } from '@/utils/records'
 
 // A product list's query, as the page sends it: kept apart from the page so that start-up can ask for the
 // first page of products while the page's code is still on its way.
@@ -69,12 +70,9 @@ export function firstListRequest(query: PageQuery) {
   return productRequest(params, 1)
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The first card's picture from a page of products, the largest on the list's first sight. */
 export function firstCardPictureOf(reply: unknown): string | undefined {
-  if (!isRecord(reply) || Number(reply.code) !== 0 || !Array.isArray(reply.data)) return undefined
+  if (!isPlainRecord(reply) || Number(reply.code) !== 0 || !Array.isArray(reply.data)) return undefined
   const first: unknown = reply.data[0]
-  return isRecord(first) && typeof first.pic === 'string' && first.pic !== '' ? first.pic : undefined
+  return isPlainRecord(first) && typeof first.pic === 'string' && first.pic !== '' ? first.pic : undefined
 }
