@@ -4,7 +4,7 @@ import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { LINKED_PAGES, tabChunks } from './scripts/chunking.ts'
+import { LINKED_PAGES, TAB_ORDER, tabChunks } from './scripts/chunking.ts'
 import { firstLoadPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
@@ -77,6 +77,9 @@ export default defineConfig({
       // the entry page is the home tab, topped by its own banner until the campaign banners arrive
       entryPage: ENTRY_PAGE,
       pages: [ENTRY_PAGE, ...LINKED_PAGES],
+      // every other page's code is found through the page table, but for the tabs', which need nothing early
+      pageTable: 'src/router/pageFiles.ts',
+      withoutTable: TAB_ORDER.map((tab) => `pages/${tab}/index`),
       fontName: 'vant-icon',
       pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: pictureSet(DEFAULT_BANNER), sizes: BANNER_SIZES } },
       // a product or a category opened by its link asks for its data and its picture from there

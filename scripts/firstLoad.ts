@@ -23,10 +23,16 @@ export interface FirstPage {
   styles?: string[]
 }
 
-/** The script: the page of `location.hash` (the entry page for none) gets its files as preload links. */
+/** Under this key, what any other page needs first: the table that knows where its code is. */
+export const OTHER_PAGES = '*'
+
+/**
+ * The script: the page of `location.hash` (the entry page for none) gets its files as preload links; a page
+ * without an entry of its own gets those of `OTHER_PAGES`.
+ */
 export function firstLoadScript(pages: Record<string, FirstPage>, entryPage: string): string {
   return `(function(){var m=${JSON.stringify(pages)};
-var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},s=m[p];if(!s)return;
+var p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryPage)},s=m[p]||m[${JSON.stringify(OTHER_PAGES)}];if(!s)return;
 function add(r,h,a){var l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;l.crossOrigin='';document.head.appendChild(l)}
 var i=s.picture;if(i){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=i.href;l.fetchPriority='high';
 if(i.srcset){l.imageSrcset=i.srcset;l.imageSizes=i.sizes||'100vw'}document.head.appendChild(l)}
@@ -47,6 +53,11 @@ type BundleItem = BundleChunk | { type: 'asset'; fileName: string }
 
 /** The files a page's chunk needs, as base-relative paths, less what the entry already loads. */
 export function pageFiles(bundle: Record<string, BundleItem>, page: string, base: string): FirstPage | undefined {
+  return moduleFiles(bundle, `src/${page}.vue`, base)
+}
+
+/** The same for the chunk of any module a page loads with `import()`, by its path from the root (`src/...`). */
+export function moduleFiles(bundle: Record<string, BundleItem>, file: string, base: string): FirstPage | undefined {
   const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk')
   const closure = (start: BundleChunk[]) => {
     const seen = new Set<string>()
@@ -61,7 +72,7 @@ export function pageFiles(bundle: Record<string, BundleItem>, page: string, base
     start.forEach(walk)
     return seen
   }
-  const own = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${page}.vue`))
+  const own = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${file}`))
   if (!own) return undefined
   const loaded = closure(chunks.filter((chunk) => chunk.isEntry))
   const needed = [...closure([own])].filter((file) => !loaded.has(file))
@@ -116,6 +127,10 @@ export function firstLoadPlugin(options: {
   pictures: Record<string, FirstPicture>
   /** The icon font's asset, by the start of its name. */
   fontName?: string
+  /** The module (`src/...`) that loads any other page: its chunk is what such a page needs first. */
+  pageTable?: string
+  /** Pages whose code comes without that table, and that need nothing early. */
+  withoutTable?: string[]
   /** The module whose `sendFirstData(window)` sends a linked page's first data, with the aliases it imports by. */
   firstData?: { file: string; alias: Record<string, string> }
 }): Plugin {
@@ -138,6 +153,12 @@ export function firstLoadPlugin(options: {
           const files = pageFiles(items, page, base)
           if (!files && page !== options.entryPage) this.error(`first load: no chunk for the page "${page}"`)
           pages[page] = { ...files, picture: options.pictures[page] }
+        }
+        if (options.pageTable) {
+          const files = moduleFiles(items, options.pageTable, base)
+          if (!files) this.error(`first load: no chunk for "${options.pageTable}"`)
+          pages[OTHER_PAGES] = files
+          for (const page of options.withoutTable ?? []) pages[page] ??= {}
         }
         let firstData = ''
         if (options.firstData) {

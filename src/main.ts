@@ -57,8 +57,9 @@ app.mount('#app')
 if (platform.debug.enabled) {
   const bag: Record<string, unknown> = { store, $Router, $Route, $mRouter, $u, mHelper, platform }
   platform.debug.expose('app', bag)
-  // the API modules and the route keys join the bag once loaded, outside the entry
-  void Promise.all([import('./api'), import('./config/routeKeys')]).then(([api, { mRoutesConfig }]) => {
-    Object.assign(bag, { api, mRoutesConfig })
-  })
+  // start-up's and the user's API and the route keys join the bag once loaded. Only those: the bag keeps every
+  // function of a module it holds, and the other API modules' would then all come with the entry
+  void Promise.all([import('./api/basic'), import('./api/user'), import('./config/routeKeys')]).then(
+    ([basicApi, userApi, { mRoutesConfig }]) => Object.assign(bag, { api: { basicApi, userApi }, mRoutesConfig }),
+  )
 }

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { firstLoadScript, pageFiles } from '../scripts/firstLoad'
+import { firstLoadScript, OTHER_PAGES, pageFiles } from '../scripts/firstLoad'
 
 const pages = {
   'pages/index/index': {
@@ -13,6 +13,8 @@ const pages = {
     styles: ['/assets/tab-index.css'],
   },
   'pageSub/product/detail/index': { modules: ['/assets/detail.js'], styles: [] },
+  'pages/dynamic/index': {},
+  [OTHER_PAGES]: { modules: ['/assets/pageFiles.js'], styles: [] },
 }
 
 /** Runs the script against a page at `hash`; gives the links it added. */
@@ -52,9 +54,16 @@ describe('the first-load script', () => {
     ])
   })
 
-  it.each(['#/pages/dynamic/index', '#/pages/index/index/more'])('asks for nothing at "%s"', (hash) => {
-    expect(linksAt(hash)).toEqual([])
+  it('asks for nothing for a page that needs nothing early', () => {
+    expect(linksAt('#/pages/dynamic/index')).toEqual([])
   })
+
+  it.each(['#/pageSub/order/detail/detail?id=4', '#/pages/index/index/more'])(
+    'preloads the page table for any other page, "%s"',
+    (hash) => {
+      expect(linksAt(hash)).toEqual([{ rel: 'modulepreload', href: '/assets/pageFiles.js', crossOrigin: '' }])
+    },
+  )
 })
 
 describe("a page's files", () => {

@@ -21,6 +21,8 @@ export interface InstallPagesOptions {
   appName: string
   /** The page the app opens on, once start-up may reach the network. */
   onFirstPage?: (route: string, query: PageQuery) => void
+  /** Work for once the first page is up and the browser idle. */
+  onIdle?: () => void
 }
 
 function fail(errMsg: string): Promise<never> {
@@ -212,6 +214,10 @@ export function createBrowserPlatform(win: Window) {
       log,
       beforeBoot: control.ensurePrivacyAccepted,
       onFirstPage: options.onFirstPage,
+      onIdle: () => {
+        ui.preload()
+        options.onIdle?.()
+      },
       onFirstReady: () => control.service.closeSplash(),
       onUnload: (page) => tempFiles.releaseOwner(page.id),
     })

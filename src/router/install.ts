@@ -8,18 +8,21 @@ import { routes } from './routes'
 
 export const QUIT_TEXT = '再次返回退出应用'
 
-// Only page files are lazy routes: a page group's components/ join the chunk of the page that uses them.
-const pageModules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../pageSub/**/*.vue',
-  '!../**/components/**',
+// The tab pages and the pages links open load straight away: the app opens on one of them, and a tab opens
+// the other two at a tap. The loaders of every other page come with the page table.
+const firstPages = import.meta.glob<{ default: Component }>([
+  '../pages/*/index.vue',
+  '../pageSub/product/detail/index.vue',
+  '../pageSub/product/list/list.vue',
 ])
 
-/** The page file at the route's path, or a placeholder until the page is built. */
+const pageTable = () => import('./pageFiles')
+
+/** Loads the page file at the route's path, or a placeholder until the page is built. */
 export function resolvePageComponent(route: string): () => Promise<Component> {
-  const load = pageModules[`../${route}.vue`]
+  const load = firstPages[`../${route}.vue`]
   if (load) return () => load().then((module) => module.default)
-  return () => import('@/components/PagePlaceholder.vue').then((module) => module.default)
+  return () => pageTable().then(({ loadPage }) => loadPage(route))
 }
 
 /**
@@ -43,6 +46,8 @@ export function installRouter(
     quitText: QUIT_TEXT,
     appName: mConstDataConfig.appName,
     onFirstPage: options.onFirstPage,
+    // the other pages' loaders arrive while the user reads the first one
+    onIdle: () => void pageTable().catch(() => undefined),
   })
   platform.pages.setGuard(loginGuard)
   // registered under the name pages write in their templates

@@ -84,6 +84,9 @@ let wrapper: VueWrapper | undefined
 async function open() {
   wrapper = mount(Home, { attachTo: document.body })
   await flushPromises()
+  // the pop-ups' code loads once there is one to show
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 

@@ -128,3 +128,18 @@ describe('a deep link', () => {
     },
   )
 })
+
+describe('work for when the app is idle', () => {
+  it('waits for the first page to be up, then for the browser to be idle', async () => {
+    const log: string[] = []
+    const idle: (() => void)[] = []
+    const stack = setUp({ home: pageWithHooksInChild(log) }, idle, { onIdle: () => log.push('idle work') })
+    const booted = stack.boot()
+    expect(idle).toEqual([])
+    await booted
+    await flushPromises()
+    expect(log).toEqual(['load {}', 'show active=true', 'ready'])
+    idle.forEach((run) => run())
+    expect(log.at(-1)).toBe('idle work')
+  })
+})

@@ -43,6 +43,8 @@ export interface PageStackOptions {
   onFirstReady?: () => void
   /** Runs work once the browser is idle; the home tab's code below a deep link loads then. */
   whenIdle?: (run: () => void) => void
+  /** Work for once the first page is up and the browser idle. */
+  onIdle?: () => void
   /** A page has closed: what it held (temp files) can go. */
   onUnload?: (page: PageRecord) => void
 }
@@ -462,7 +464,7 @@ export function createPageStack(options: PageStackOptions) {
     const target = targetOf(router.currentRoute.value)
     await options.beforeBoot?.()
     options.onFirstPage?.(target?.route ?? options.entry, target?.query ?? {})
-    await enqueue('boot', async () => {
+    const booted = enqueue('boot', async () => {
       // an entry of our own below the root page, so a back on the root stays in the app
       await routerCall(() => router.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
       const home: Target = { route: options.entry, query: {} }
@@ -477,6 +479,8 @@ export function createPageStack(options: PageStackOptions) {
       whenIdle(() => void loadComponent(options.entry).catch(() => undefined))
       return pushed
     })
+    await booted
+    if (options.onIdle) whenIdle(options.onIdle)
   }
 
   // ---- public service ----
