@@ -26,6 +26,25 @@ test('a deep link to a product asks for the product first and mounts home only o
   await expect.poll(() => calls.filter((call) => HOME_CALLS.includes(call)).length).toBeGreaterThan(0)
 })
 
+test.describe('the announcement shown', () => {
+  test.use({ announcementSeen: false })
+  test('home, its announcement and its first toast fetch none of the code of the pages links open', async ({
+    page,
+  }) => {
+    const files: string[] = []
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url())
+      if (pathname.startsWith('/assets/')) files.push(pathname.slice('/assets/'.length))
+    })
+    await openApp(page)
+    await expect(pageHost(page, HOME).getByRole('heading', { name: '爆款推荐' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '钱包充值功能升级说明' })).toBeVisible()
+    await page.evaluate(() => window.__quorvel.app.$u.toast('已复制'))
+    await expect(page.getByText('已复制')).toBeVisible()
+    expect(files.filter((file) => /^(first-|detail-|list-)/.test(file))).toEqual([])
+  })
+})
+
 test('the home tab draws its first banner from a photo in two widths, fetched first, and keeps its layout', async ({
   page,
 }) => {

@@ -58,6 +58,9 @@ const linkedOf = (id: string): string | undefined => {
 
 export const linkedChunk = (page: string) => `first-${page.split('/').slice(-2).join('-')}`
 
+/** What a linked page shares with a module that loads by `import()`. */
+export const SHARED_CHUNK = 'shared'
+
 /** What start-up loads: held together first, so that no tab chunk pulls it in as a dependency. */
 export const ENTRY_CHUNK = 'index'
 
@@ -83,10 +86,13 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   const tabs = new Set<string>()
   const linked = new Set<string>()
   let inEntry = false
+  // reached from a module that only loads by `import()` and is no page (the toast, a tab's pop-up)
+  let lazyUse = false
   while (queue.length && !inEntry) {
     const current = queue.shift()!
     const style = partStyleOf(current)
     const importers = [...graph.importers(current), ...(style ? graph.importers(style) : [])]
+    if (importers.length === 0 && current !== id) lazyUse = true
     for (const importer of importers) {
       if (seen.has(importer) || isBarrel(importer)) continue
       seen.add(importer)
@@ -103,8 +109,11 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   // so that such a page does not fetch a whole tab's chunk for it
   if (!inEntry && tabs.size > 0 && linked.size > 0) inEntry = true
   const tab = inEntry ? undefined : TAB_ORDER.find((name) => tabs.has(name))
-  const page = inEntry || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
-  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
+  // a linked page's chunk is for its link: what a lazy module needs too (the toast's pop-up) goes to a chunk they
+  // share, so that the first toast on home does not bring the product page along
+  const shared = !inEntry && !tab && lazyUse && linked.size > 0
+  const page = inEntry || tab || shared ? undefined : LINKED_PAGES.find((name) => linked.has(name))
+  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : shared ? SHARED_CHUNK : page ? linkedChunk(page) : null
   cache.set(id, name)
   return name
 }
@@ -138,11 +147,14 @@ export function tabChunks(): {
     ...Object.keys(OWN_CHUNKS),
     ...TAB_ORDER.map((tab) => `tab-${tab}`),
     ...LINKED_PAGES.map(linkedChunk),
+    SHARED_CHUNK,
   ]
   const groups = names.map((name, index) => ({
     name,
     test: (id: string) => assigned.get(id) === name,
     priority: names.length - index,
+    // a group holds what the rule gives it, not all that its modules import
+    includeDependenciesRecursively: false,
   }))
   return { plugin, groups }
 }

@@ -35,6 +35,12 @@ const graph = graphOf({
   [`${R}components/rfNoData.vue`]: [`${R}pageSub/product/list/list.vue`, `${R}pageSub/product/detail/index.vue`],
   [`${R}api/cart.ts`]: [`${R}pages/shop/index.vue`, `${R}pageSub/product/detail/index.vue`],
   [`${R}api/order.ts`]: [`${R}pages/shop/index.vue`, `${R}pageSub/order/index/index.vue`],
+  // the toast loads by import(): nothing imports it statically
+  '/repo/node_modules/vant/es/popup/Popup.mjs': [
+    `${R}pageSub/product/detail/index.vue`,
+    '/repo/node_modules/vant/es/toast/Toast.mjs',
+  ],
+  '/repo/node_modules/vant/es/toast/Toast.mjs': [`${R}platform/toasts.ts`],
 })
 
 describe('the chunking rule', () => {
@@ -70,6 +76,11 @@ describe('the chunking rule', () => {
     ['and what it shares with other pages', `${R}components/rfLoadMore.vue`, 'first-list-list'],
     ['the first of two such pages takes what both need', `${R}components/rfNoData.vue`, 'first-detail-index'],
     ["a tab's API call that such a page makes too joins the entry", `${R}api/cart.ts`, 'index'],
+    [
+      'what such a page shares with a lazy module is left to the bundler',
+      '/repo/node_modules/vant/es/popup/Popup.mjs',
+      null,
+    ],
     ["a tab's API call that only other pages make stays with the tab", `${R}api/order.ts`, 'tab-shop'],
   ])('%s', (_case, id, chunk) => {
     expect(chunkOf(id, graph)).toBe(chunk)
