@@ -77,9 +77,9 @@ describe('the chunking rule', () => {
     ['the first of two such pages takes what both need', `${R}components/rfNoData.vue`, 'first-detail-index'],
     ["a tab's API call that such a page makes too joins the entry", `${R}api/cart.ts`, 'index'],
     [
-      'what such a page shares with a lazy module is left to the bundler',
+      'what such a page shares with a lazy module goes to a chunk they share',
       '/repo/node_modules/vant/es/popup/Popup.mjs',
-      null,
+      'shared',
     ],
     ["a tab's API call that only other pages make stays with the tab", `${R}api/order.ts`, 'tab-shop'],
   ])('%s', (_case, id, chunk) => {
