@@ -38,14 +38,14 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (87.4 KB JS with the page's first script and 7.3 KB CSS, in 6 JS
- * chunks, the largest page 14.6 KB, a page that links open counted with its own chunk) with a few percent on top,
+ * What CI holds the app to: the figures reached (88.7 KB JS with the page's first script and 7.8 KB CSS, in 6 JS
+ * chunks, the largest page 13.2 KB, a page that links open counted with its own chunk) with a few percent on top,
  * so that a later change cannot quietly undo them.
  */
 export const reachedLimits: BudgetLimits = {
-  firstLoadJs: 92 * KB,
-  firstLoadCss: 8 * KB,
-  pageChunk: 16 * KB,
+  firstLoadJs: 93 * KB,
+  firstLoadCss: 8.5 * KB,
+  pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
 }
 

@@ -58,9 +58,6 @@ const linkedOf = (id: string): string | undefined => {
 
 export const linkedChunk = (page: string) => `first-${page.split('/').slice(-2).join('-')}`
 
-/** What a linked page shares with a module that loads by `import()`. */
-export const SHARED_CHUNK = 'shared'
-
 /** What start-up loads: held together first, so that no tab chunk pulls it in as a dependency. */
 export const ENTRY_CHUNK = 'index'
 
@@ -108,12 +105,12 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   // what a tab shares with a linked page (its API calls, the swipe, the product list) comes with the entry,
   // so that such a page does not fetch a whole tab's chunk for it
   if (!inEntry && tabs.size > 0 && linked.size > 0) inEntry = true
+  // a linked page's chunk is for its link: what a lazy module needs too (the toast's pop-up) comes with the entry,
+  // so that the first toast on home does not bring the product page along, nor the page a chunk more
+  if (!inEntry && tabs.size === 0 && lazyUse && linked.size > 0) inEntry = true
   const tab = inEntry ? undefined : TAB_ORDER.find((name) => tabs.has(name))
-  // a linked page's chunk is for its link: what a lazy module needs too (the toast's pop-up) goes to a chunk they
-  // share, so that the first toast on home does not bring the product page along
-  const shared = !inEntry && !tab && lazyUse && linked.size > 0
-  const page = inEntry || tab || shared ? undefined : LINKED_PAGES.find((name) => linked.has(name))
-  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : shared ? SHARED_CHUNK : page ? linkedChunk(page) : null
+  const page = inEntry || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
+  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
   cache.set(id, name)
   return name
 }
@@ -147,7 +144,6 @@ export function tabChunks(): {
     ...Object.keys(OWN_CHUNKS),
     ...TAB_ORDER.map((tab) => `tab-${tab}`),
     ...LINKED_PAGES.map(linkedChunk),
-    SHARED_CHUNK,
   ]
   const groups = names.map((name, index) => ({
     name,

@@ -77,9 +77,9 @@ describe('the chunking rule', () => {
     ['the first of two such pages takes what both need', `${R}components/rfNoData.vue`, 'first-detail-index'],
     ["a tab's API call that such a page makes too joins the entry", `${R}api/cart.ts`, 'index'],
     [
-      'what such a page shares with a lazy module goes to a chunk they share',
+      'what such a page shares with a lazy module joins the entry',
       '/repo/node_modules/vant/es/popup/Popup.mjs',
-      'shared',
+      'index',
     ],
     ["a tab's API call that only other pages make stays with the tab", `${R}api/order.ts`, 'tab-shop'],
   ])('%s', (_case, id, chunk) => {

@@ -23,11 +23,13 @@ interface EarlyRequest {
 
 type EarlyWindow = Window & { [EARLY_REQUESTS]?: EarlyRequest[] }
 
+// names are compared by code unit: the locale's collation takes milliseconds to set up on its first use, and this
+// runs as the first page asks for its data
 const headerKey = (header: Record<string, string>) =>
   JSON.stringify(
     Object.entries(header)
       .map(([name, value]) => [name.toLowerCase(), value] as const)
-      .sort(([a], [b]) => a.localeCompare(b)),
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   )
 
 /** Same address, method, body and headers (their names in any case and order). */

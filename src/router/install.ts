@@ -36,7 +36,6 @@ export function installRouter(
   installPages(app, {
     routes: routes.map((route) => ({
       path: route.path,
-      name: route.name,
       aliasPath: route.aliasPath,
       style: route.style,
       isTab: route.meta?.isTabBar === true,

@@ -10,7 +10,8 @@ const hooks = vi.hoisted(() => ({ pullDown: [] as (() => void)[], unload: [] as 
 
 // onLoad runs at once; pull-down and unload are run by the tests
 // the tab's later requests wait for its first frame, which a test page never draws on its own
-vi.mock('@/utils/paint', () => ({ afterNextPaint: () => Promise.resolve() }))
+const paint = vi.hoisted(() => ({ frame: () => Promise.resolve() }))
+vi.mock('@/utils/paint', () => ({ afterNextPaint: () => paint.frame() }))
 vi.mock('@/platform', async () => {
   const module = (await import('../../../test/fakePlatform')).fakePlatformModule()
   return {
@@ -136,6 +137,24 @@ describe('the home tab', () => {
     products.answer(reply(0, [{ id: 11, name: '旗舰手机' }]))
     await flushPromises()
     expect(sent().map((call) => call.path)).toEqual(['produce', 'checkUpdateApp', 'apiGetindex'])
+  })
+
+  it("draws the product cards after the tab's first frame, even when their reply was in before it", async () => {
+    let frameOut = () => {}
+    paint.frame = () => new Promise<void>((resolve) => (frameOut = resolve))
+    try {
+      serve()
+      wrapper = mount(Home, { attachTo: document.body })
+      await flushPromises()
+      expect(wrapper.text()).not.toContain('旗舰手机')
+      expect(wrapper.text()).not.toContain('查看更多商品')
+      frameOut()
+      await flushPromises()
+      expect(wrapper.text()).toContain('旗舰手机')
+      expect(wrapper.text()).toContain('查看更多商品')
+    } finally {
+      paint.frame = () => Promise.resolve()
+    }
   })
 
   it('shows the recommended products, the banners and the notice lines', async () => {

@@ -79,12 +79,19 @@ export function useHome() {
   /** Until the start-up configuration arrives (the store holds only its empty default) the menu's room is kept. */
   const menuPending = computed(() => menu.value.length === 0 && Object.keys(store.appConfig).length <= 1)
 
+  // the tab's first frame, with its banner, goes out before the product cards: a reply sent ahead of the tab's
+  // code would otherwise bring them into it, and the banner would wait for them
+  const firstFrame = afterNextPaint()
+
   async function loadRecommend(): Promise<void> {
+    let list: ProductItem[] | undefined
     try {
       const reply = await product(recommendRequest())
       if (Number(reply.code) === 0)
-        recommend_list.value = listOf<unknown>(reply.data).filter((item): item is ProductItem => isRecord(item))
+        list = listOf<unknown>(reply.data).filter((item): item is ProductItem => isRecord(item))
     } finally {
+      await firstFrame
+      if (list) recommend_list.value = list
       recommendAnswered.value = true
     }
   }

@@ -14,7 +14,6 @@ import { StackPage } from './page'
 export interface StackRoute {
   /** With the leading slash. */
   path: string
-  name?: string
   aliasPath?: string
   style: PageStyle
   isTab: boolean
@@ -138,17 +137,13 @@ export function createPageStack(options: PageStackOptions) {
     })
   const historyState = options.historyState ?? (() => window.history.state as Record<string, unknown> | null)
 
+  // The router keeps the address and the history; which page a path opens is the stack's own table. So it holds
+  // one route for every path, rather than a route per page that it would parse and rank at start-up.
+  const aliases = new Map<string, string>()
+  for (const route of options.routes) if (route.aliasPath) aliases.set(route.aliasPath, route.path.replace(/^\//, ''))
   const router: Router = createRouter({
     history: options.history ?? createWebHashHistory(),
-    routes: [
-      ...options.routes.map((route) => ({
-        path: route.path,
-        component: Empty,
-        ...(route.name ? { name: route.name } : {}),
-        ...(route.aliasPath ? { alias: route.aliasPath } : {}),
-      })),
-      { path: '/:unknown(.*)*', component: Empty },
-    ],
+    routes: [{ path: '/:path(.*)*', component: Empty }],
   })
 
   // ---- records and hooks ----
@@ -373,9 +368,7 @@ export function createPageStack(options: PageStackOptions) {
   // ---- browser history ----
 
   function targetOf(to: RouteLocationNormalized): Target | null {
-    const record = to.matched[0]
-    if (!record || record.path.startsWith('/:unknown')) return null
-    const path = (record.aliasOf ?? record).path.replace(/^\//, '')
+    const path = aliases.get(to.path) ?? to.path.replace(/^\/+/, '').replace(/\/+$/, '')
     if (!routesByPath.has(path)) return null
     const state = historyState()
     const stored = state?.pageQuery
