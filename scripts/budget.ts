@@ -38,15 +38,16 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (88.7 KB JS with the page's first script and 7.8 KB CSS, in 6 JS
- * chunks, the largest page 13.2 KB, a page that links open counted with its own chunk) with a few percent on top,
- * so that a later change cannot quietly undo them.
+ * What CI holds the app to: the figures reached (88.8 KB JS with the page's first script and 7.8 KB CSS, in 6 JS
+ * chunks, the largest page 13.2 KB, the pages that link open at most 8.8 KB counted with their own chunk) with a
+ * few percent on top, so that a later change cannot quietly undo them.
  */
 export const reachedLimits: BudgetLimits = {
   firstLoadJs: 93 * KB,
   firstLoadCss: 8.5 * KB,
   pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
+  linkedPageChunk: 9.7 * KB,
 }
 
 export const ENTRY_KEY = 'index.html'
