@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { LINKED_PAGES, TAB_ORDER, tabChunks } from './scripts/chunking.ts'
-import { firstLoadPlugin } from './scripts/firstLoad.ts'
+import { firstLoadPlugin, splashLogoPlugin } from './scripts/firstLoad.ts'
 import { iconFontPlugin } from './scripts/iconFont.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
 import { ENTRY_PAGE } from './src/config/entryPage.ts'
@@ -65,6 +65,8 @@ export default defineConfig({
   plugins: [
     dashboardBuild,
     localFontsOnly,
+    // the splash's logo comes inside the page, so that the first frame shows it without a request of its own
+    splashLogoPlugin(fileURLToPath(new URL('./public/static/logo.svg', import.meta.url))),
     pageChunks.plugin,
     vue(),
     Components({

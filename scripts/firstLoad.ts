@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { build, type Plugin, type Rollup } from 'vite'
 
 // What the first paint needs, asked for at once: a small script inline in the page (it runs as the page is read,
@@ -187,5 +188,23 @@ export function firstLoadPlugin(options: {
         return html.replace('<script type="module"', `${font}<script>${script}</script>\n    <script type="module"`)
       },
     },
+  }
+}
+
+const SPLASH_LOGO = '<img src="/static/logo.svg"'
+
+/** The splash's logo as a data address inside the page, so that the first frame shows it without a request. */
+export function inlineSplashLogo(html: string, svg: string): string {
+  if (!html.includes(SPLASH_LOGO)) throw new Error('first load: the splash has no logo to inline')
+  const address = `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}`
+  return html.replace(SPLASH_LOGO, `<img src="${address}"`)
+}
+
+/** `inlineSplashLogo` on the app's page, with the logo read from `file`. */
+export function splashLogoPlugin(file: string): Plugin {
+  return {
+    name: 'splash-logo',
+    apply: 'build',
+    transformIndexHtml: (html) => inlineSplashLogo(html, readFileSync(file, 'utf8')),
   }
 }

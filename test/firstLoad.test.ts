@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { firstLoadScript, OTHER_PAGES, pageFiles } from '../scripts/firstLoad'
+import { firstLoadScript, inlineSplashLogo, OTHER_PAGES, pageFiles } from '../scripts/firstLoad'
 
 const pages = {
   'pages/index/index': {
@@ -98,5 +98,22 @@ describe("a page's files", () => {
 
   it('are none for a page the build lacks', () => {
     expect(pageFiles(bundle, 'pageSub/product/list/list', '/')).toBeUndefined()
+  })
+})
+
+describe("the splash's logo", () => {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <rect width="8" height="8" fill="#fc733c"/>\n</svg>\n'
+
+  it('is in the page, as the same picture', () => {
+    const html = inlineSplashLogo('<div id="splash"><img src="/static/logo.svg" alt="Quorvel供应链" /></div>', svg)
+    const address = /<img src="([^"]+)" alt="Quorvel供应链" \/>/.exec(html)?.[1] ?? ''
+    expect(address.startsWith('data:image/svg+xml,')).toBe(true)
+    expect(address).not.toMatch(/[\s"<>]/)
+    expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(svg.replace(/\s+/g, ' ').trim())
+  })
+
+  it('fails the build when the splash has no logo to take in', () => {
+    expect(() => inlineSplashLogo('<div id="splash"></div>', svg)).toThrow(/no logo/)
   })
 })
