@@ -4,6 +4,8 @@ const DETAIL = 'pageSub/product/detail/index'
 const HOME = 'pages/index/index'
 // what the home tab asks for when it loads
 const HOME_CALLS = ['/Base/produce', '/Base/apiGetindex', '/Base/checkUpdateApp']
+// what every start asks for first
+const CONFIG = '/Base/appConfig'
 
 test('a deep link to a product asks for the product first and mounts home only on the way back', async ({ page }) => {
   const calls: string[] = []
@@ -154,7 +156,7 @@ for (const { name, path, first, shows } of [
   { name: 'a product', path: `${DETAIL}?id=1`, first: '/Base/productViewById', shows: '五常稻花香大米' },
   { name: 'a category', path: 'pageSub/product/list/list?class1=1', first: '/Base/produce', shows: '零食大礼包' },
 ]) {
-  test(`${name} opened by its link asks for its data and its largest picture before the app's code has arrived`, async ({
+  test(`${name} opened by its link asks for the configuration, its data and its largest picture before the app's code has arrived`, async ({
     page,
   }) => {
     // the app's code is held back: the page's first script alone must ask for both
@@ -165,10 +167,12 @@ for (const { name, path, first, shows } of [
       await route.continue()
     })
     const data: boolean[] = []
+    const config: boolean[] = []
     const pictures: { path: string; early: boolean }[] = []
     page.on('request', (request) => {
       const { pathname } = new URL(request.url())
       if (pathname === first) data.push(codeArrived)
+      if (pathname === CONFIG) config.push(codeArrived)
       if (pathname.startsWith('/static/products/')) pictures.push({ path: pathname, early: !codeArrived })
     })
     await page.goto(`/#/${path}`)
@@ -177,7 +181,9 @@ for (const { name, path, first, shows } of [
     const largest = page.getByRole('img', { name: new RegExp(`^${shows}`) }).first()
     await expect(largest).toBeVisible()
     const shown = await largest.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)
-    // the data once, early, and taken by the page; the picture the page shows is the one asked for early
+    // the configuration and the data once, early, and taken by the app; the picture the page shows is the one
+    // asked for early
+    expect(config).toEqual([false])
     expect(data).toEqual([false])
     expect(pictures.filter((picture) => picture.early).map((picture) => picture.path)).toEqual([shown])
     const paths = pictures.map((picture) => picture.path)

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { createApp } from 'vue'
 import { fake } from '../test/fakePlatform'
 import { useAppStore } from '@/store'
-import { requestAppConfig } from './boot'
+import { installRouteKeys, installServices, requestAppConfig } from './boot'
 
 vi.mock('@/platform', async () => (await import('../test/fakePlatform')).fakePlatformModule())
 
@@ -45,5 +46,17 @@ describe('the configuration request at start-up', () => {
     await requestAppConfig()
     expect(useAppStore().appConfig).toEqual(fresh)
     expect(fake.platform.storage.get('lifeData')).toMatchObject({ appConfig: fresh, user: { userNo: 'U1' } })
+  })
+})
+
+describe('the route keys', () => {
+  it('are no service at start-up, and join the services once loaded', async () => {
+    const app = createApp({})
+    installServices(app, useAppStore())
+    expect(app.config.globalProperties.$mRoutesConfig).toBeUndefined()
+    await installRouteKeys(app)
+    expect(app.config.globalProperties.$mRoutesConfig.publicSysNews_view).toMatchObject({
+      path: '/pageSub/public/sys/news_view',
+    })
   })
 })

@@ -34,9 +34,15 @@ export function installServices(app: App, store: AppStore): void {
     $Router,
     $Route,
   })
-  // start-up needs no route key: the table joins the services once its own small chunk has loaded
-  void import('@/config/routeKeys').then(({ mRoutesConfig }) => {
-    globals.$mRoutesConfig = mRoutesConfig
+}
+
+/**
+ * The route-key table joins the services once its own small chunk has loaded. Start-up needs no route key, so
+ * this waits until the app is idle rather than share the first page's connections.
+ */
+export function installRouteKeys(app: App): Promise<void> {
+  return import('@/config/routeKeys').then(({ mRoutesConfig }) => {
+    app.config.globalProperties.$mRoutesConfig = mRoutesConfig
   })
 }
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake } from '../test/fakePlatform'
+import { appConfig } from '@/api/basic'
 import { product, productViewById } from '@/api/product'
 import { firstListRequest } from '@/pageSub/product/list/productQuery'
+import { recommendRequest } from '@/pages/index/homeQuery'
 import { takeEarly } from '@/platform/early'
 import { createNetwork } from '@/platform/network'
 import { useAppStore } from '@/store'
@@ -18,14 +20,19 @@ const snacks = [{ id: 7, name: '零食大礼包', pic: '/static/products/snack-g
 
 /**
  * The page as it opens on `hash`, with what the app stored at its last visit; its fetch is the server, which
- * records what reaches it. The app's network runs over the same window.
+ * records what reaches it and answers with `product` for a product. The app's network runs over the same window.
  */
-function openPage(hash: string, life: Record<string, unknown> = {}) {
+function openPage(hash: string, life: Record<string, unknown> = {}, product: Record<string, unknown> = rice) {
   const seen: { url: string; body: Record<string, unknown>; token: string }[] = []
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     const body = JSON.parse(String(init.body)) as Record<string, unknown>
     seen.push({ url, body, token: (init.headers as Record<string, string>).token ?? '' })
-    const data = url.endsWith('/productViewById') ? { ...rice, asked: seen.length } : snacks
+    const asked = seen.length
+    const data = url.endsWith('/productViewById')
+      ? { ...product, asked }
+      : url.endsWith('/appConfig')
+        ? { appSettingMenu: [], asked }
+        : snacks
     return new Response(JSON.stringify({ code: 0, msg: '', data }), { headers: { 'content-type': 'application/json' } })
   })
   const stored: Record<string, string> = { 'quorvel:lifeData': JSON.stringify(life) }
@@ -98,9 +105,14 @@ describe('a product opened by its link', () => {
     })
 
     startApp(life)
+    const config = await appConfig()
     const reply = await productViewById({ id: '1' })
-    expect(reply.data).toMatchObject({ name: '五常大米', asked: 1 })
-    expect(seen).toEqual([{ url: '/Base/productViewById', body: { id: '1', userNo: 'U7' }, token: 'A1' }])
+    expect(config.data).toMatchObject({ asked: 1 })
+    expect(reply.data).toMatchObject({ name: '五常大米', asked: 2 })
+    expect(seen).toEqual([
+      { url: '/Base/appConfig', body: { userNo: 'U7' }, token: 'A1' },
+      { url: '/Base/productViewById', body: { id: '1', userNo: 'U7' }, token: 'A1' },
+    ])
   })
 
   it('is asked again when the login changed before the app asked', async () => {
@@ -109,18 +121,22 @@ describe('a product opened by its link', () => {
     // the app renewed the grant at start-up
     startApp({ token: { ...grant, access_token: 'A2' }, user: { userNo: 'U7' } })
     const reply = await productViewById({ id: '1' })
-    expect(reply.data).toMatchObject({ asked: 2 })
-    expect(seen.map((request) => request.token)).toEqual(['A1', 'A2'])
+    expect(reply.data).toMatchObject({ asked: 3 })
+    const products = seen.filter((request) => request.url === '/Base/productViewById')
+    expect(products.map((request) => request.token)).toEqual(['A1', 'A2'])
   })
 
   it('preloads no picture for a product the page will not show', async () => {
-    const { win, seen } = openPage('#/pageSub/product/detail/index?id=404')
-    ;(win.fetch as ReturnType<typeof vi.fn>).mockImplementationOnce(async (url: string, init: RequestInit) => {
-      seen.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown>, token: '' })
-      return new Response(JSON.stringify({ code: 0, msg: '', data: { pics: [{ path: '/static/products/x.webp' }] } }))
-    })
+    // no id nor name: the page shows its empty state, not this picture
+    const { win, seen } = openPage(
+      '#/pageSub/product/detail/index?id=404',
+      {},
+      {
+        pics: [{ path: '/static/products/x.webp' }],
+      },
+    )
     sendFirstData(win)
-    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(preloads()).toEqual([])
   })
@@ -138,15 +154,32 @@ describe('a category opened by its link', () => {
     const params = firstListRequest({ class1: '1' })
     const reply = await product(params)
     expect(reply.data).toEqual(snacks)
-    expect(seen).toHaveLength(1)
+    expect(seen.map((request) => request.url)).toEqual(['/Base/appConfig', '/Base/produce'])
   })
 })
 
-describe('pages whose first paint waits for no reply', () => {
-  it.each(['#/pages/index/index', '', '#/pageSub/user/wallet/index'])('%s sends nothing early', (hash) => {
+describe('every start', () => {
+  it.each([
+    ['#/pages/index/index', ['/Base/appConfig', '/Base/produce']],
+    // a bare address opens the home tab
+    ['', ['/Base/appConfig', '/Base/produce']],
+    ['#/pageSub/product/detail/index?id=1', ['/Base/appConfig', '/Base/productViewById']],
+    // a page without first data of its own
+    ['#/pageSub/user/wallet/index', ['/Base/appConfig']],
+  ])('%s asks for the configuration first, then the page’s own data', (hash, urls) => {
     const { win, seen } = openPage(hash)
     sendFirstData(win)
-    expect(seen).toEqual([])
+    expect(seen.map((request) => request.url)).toEqual(urls)
+  })
+
+  it('hands the home tab its recommendations, with no picture preloaded', async () => {
+    const { win, seen } = openPage('#/pages/index/index')
+    sendFirstData(win)
+    startApp({})
+    const [config, recommended] = await Promise.all([appConfig(), product(recommendRequest())])
+    expect(config.data).toMatchObject({ asked: 1 })
+    expect(recommended.data).toEqual(snacks)
+    expect(seen).toHaveLength(2)
     expect(preloads()).toEqual([])
   })
 })

@@ -3,15 +3,17 @@ import { STORAGE_KEYS } from '@/config/storageKeys'
 import type { PageQuery } from '@/platform'
 import { preloadPicture, readEarly, sendEarly } from '@/platform/early'
 import { osNameFromUserAgent } from '@/platform/system'
-import { FIRST_PICTURES, firstRequestOf } from './firstRequests'
+import { ENTRY_PAGE } from '@/config/entryPage'
+import { FIRST_PICTURES, firstRequestOf, START_REQUEST, type FirstRequest } from './firstRequests'
 import { pictureAddress } from './utils/pictureAddress'
 import { pictureSet } from './utils/pictureSet'
 import { isPlainRecord } from './utils/records'
 import { requestHeader, runTypeOf, withUserNo } from './utils/requestHeader'
 
-// Runs in the page before the app's code has arrived (the build puts it in the first-load script): a page opened
-// by its link asks for its first data at once, and for the picture that data tops it with as soon as the reply
-// names it, so that neither waits for the app. The app's first identical request then takes the reply.
+// Runs in the page before the app's code has arrived (the build puts it in the first-load script): the app's
+// configuration and the first data of the page the address opens are asked for at once, and a linked page's
+// picture as soon as the reply names it, so that none of them waits for the app's code. The app's first identical
+// request then takes the reply.
 
 const recordOf = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})
 
@@ -25,20 +27,27 @@ export function openingPage(hash: string, historyState: unknown): { route: strin
   return { route: path.replace(/\/+$/, ''), query }
 }
 
-/** Sends the first request of a linked page the address opens, as the app would send it, and preloads its picture. */
+/**
+ * Sends what the app asks for first, as the app would send it and in its order: the configuration, then the first
+ * request of the page the address opens (the home tab for a bare address). Preloads a linked page's picture.
+ */
 export function sendFirstData(win: Window): void {
-  const { route, query } = openingPage(win.location.hash, win.history.state)
-  const picture = FIRST_PICTURES[route]
-  const first = picture && firstRequestOf(route, query)
-  if (!first) return
+  const opening = openingPage(win.location.hash, win.history.state)
+  const route = opening.route || ENTRY_PAGE
   const life = recordOf(readEarly<unknown>(win, STORAGE_KEYS.LIFE_DATA))
   const runType = runTypeOf(osNameFromUserAgent(win.navigator.userAgent))
-  const reply = sendEarly(win, {
-    url: mConfig.baseUrl + first.url,
-    method: 'POST',
-    header: { 'content-type': 'application/json', ...requestHeader(recordOf(life.token), runType) },
-    data: withUserNo(first.data, recordOf(life.user).userNo),
-  })
+  const send = (request: FirstRequest) =>
+    sendEarly(win, {
+      url: mConfig.baseUrl + request.url,
+      method: 'POST',
+      header: { 'content-type': 'application/json', ...requestHeader(recordOf(life.token), runType) },
+      data: withUserNo(request.data, recordOf(life.user).userNo),
+    })
+  send(START_REQUEST)
+  const first = firstRequestOf(route, opening.query)
+  const reply = first && send(first)
+  const picture = FIRST_PICTURES[route]
+  if (!picture) return
   reply
     ?.then((result) => {
       const href = pictureAddress(picture.of(result.data))

@@ -15,6 +15,9 @@ export interface FirstRequest {
 const DETAIL_PAGE = 'pageSub/product/detail/index'
 const LIST_PAGE = 'pageSub/product/list/list'
 
+/** What every start-up asks for before its first page's data: the app configuration (`requestAppConfig`). */
+export const START_REQUEST: FirstRequest = { url: basePath('appConfig'), data: {} }
+
 /**
  * The first request of the pages the app most often opens on, by route: sent at start-up, beside the page's
  * code, and taken by the page when it asks the same. Each must be what its page sends first.

@@ -6,6 +6,7 @@ import {
   installConstants,
   installFilters,
   installMixin,
+  installRouteKeys,
   installServices,
   requestAppConfig,
 } from './boot'
@@ -50,6 +51,7 @@ installRouter(app, {
     const first = firstRequestOf(route, query)
     if (first) http.sendAhead(first.url, first.data)
   },
+  onIdle: () => void installRouteKeys(app).catch(() => undefined),
 })
 // 10. mount: the first page shows
 app.mount('#app')

@@ -27,11 +27,11 @@ export function resolvePageComponent(route: string): () => Promise<Component> {
 
 /**
  * Installs the page stack with its URL history, the login guard and `router-link`; `onFirstPage` hears of the
- * page the app opens on before its code has loaded.
+ * page the app opens on before its code has loaded, `onIdle` of the app's first idle moment after it.
  */
 export function installRouter(
   app: App,
-  options: { onFirstPage?: (route: string, query: PageQuery) => void } = {},
+  options: { onFirstPage?: (route: string, query: PageQuery) => void; onIdle?: () => void } = {},
 ): void {
   installPages(app, {
     routes: routes.map((route) => ({
@@ -46,7 +46,10 @@ export function installRouter(
     appName: mConstDataConfig.appName,
     onFirstPage: options.onFirstPage,
     // the other pages' loaders arrive while the user reads the first one
-    onIdle: () => void pageTable().catch(() => undefined),
+    onIdle: () => {
+      void pageTable().catch(() => undefined)
+      options.onIdle?.()
+    },
   })
   platform.pages.setGuard(loginGuard)
   // registered under the name pages write in their templates

@@ -284,6 +284,7 @@ describe('the home tab', () => {
     it('opens the article of a line that has one', async () => {
       wrapper = await open()
       await tap(buttonIn(wrapper.element, '新品上架通知'))
+      await vi.dynamicImportSettled()
       expect(fake.platform.pages.push).toHaveBeenCalledWith('/pageSub/public/sys/news_view', { id: '7' })
     })
 

@@ -3,7 +3,6 @@ import { index } from '@/api/basic'
 import { product } from '@/api/product'
 import type { AppMenuItem, Id } from '@/api/records'
 import type { ProductItem } from '@/components/productItem'
-import { mRoutesConfig } from '@/config/routeKeys'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { onLoad, onPullDownRefresh, platform } from '@/platform'
 import { $Router, navigateFromData } from '@/router'
@@ -146,7 +145,9 @@ export function useHome() {
   function openNotice(position: number) {
     const id = noticesId.value[position]
     if (!hasId(id)) return
-    $mRouter.push({ route: mRoutesConfig.publicSysNews_view, query: { id } })
+    void import('@/config/routeKeys').then(({ mRoutesConfig }) =>
+      $mRouter.push({ route: mRoutesConfig.publicSysNews_view, query: { id } }),
+    )
   }
 
   function openMenu(item: AppMenuItem) {
