@@ -103,7 +103,8 @@ export default defineConfig({
     },
   },
   build: {
-    target: 'es2020',
+    // class fields stay as written rather than become helper calls
+    target: 'es2022',
     chunkSizeWarningLimit: 400,
     manifest: true,
     rolldownOptions: {

@@ -55,8 +55,14 @@ test.describe('on Android', () => {
   })
 })
 
-test('other systems never see the prompt', async ({ page }) => {
+test('other systems never see the prompt, nor fetch its code', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+  })
   await page.goto('/')
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(scripts.length).toBeGreaterThan(0)
+  expect(scripts.filter((path) => path.includes('PrivacyPrompt'))).toEqual([])
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE } from './entryPage'
 import { mRoutesConfig, type RouteKey } from './routeKeys'
 import { AVATAR_CROPPER_PATH, FULL_SCREEN_PATH, LOGIN_PAGE, TAB_PAGES, pageByPath, pages, tabBarConfig } from './pages'
-import { privacyLinkUrl, privacyPrompt } from './app'
+import { privacyLinkUrl, privacyPrompt } from './privacy'
 import { mAssetsPath } from './assets'
 
 const entries = Object.entries(mRoutesConfig) as [RouteKey, (typeof mRoutesConfig)[RouteKey]][]

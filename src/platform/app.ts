@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { privacyPrompt } from '@/config/app'
 import type { AppService, OsName, StorageService } from './types'
 
 const PRIVACY_KEY = 'platform.privacyAccepted'
@@ -78,7 +77,7 @@ export function createAppService(
     }
   }
 
-  return { service, state, ensurePrivacyAccepted, whenPrivacyAccepted, answerPrivacy, prompt: privacyPrompt }
+  return { service, state, ensurePrivacyAccepted, whenPrivacyAccepted, answerPrivacy }
 }
 
 export type AppControl = ReturnType<typeof createAppService>
