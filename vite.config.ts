@@ -78,10 +78,10 @@ export default defineConfig({
     firstLoadPlugin({
       // the entry page is the home tab, topped by its own banner until the campaign banners arrive
       entryPage: ENTRY_PAGE,
-      pages: [ENTRY_PAGE, ...LINKED_PAGES],
-      // every other page's code is found through the page table, but for the tabs', which need nothing early
+      // the tabs and the pages links open: the app often opens on one of them, and loads its code directly
+      pages: [...new Set([ENTRY_PAGE, ...TAB_ORDER.map((tab) => `pages/${tab}/index`), ...LINKED_PAGES])],
+      // every other page's code is found through the page table
       pageTable: 'src/router/pageFiles.ts',
-      withoutTable: TAB_ORDER.map((tab) => `pages/${tab}/index`),
       fontName: 'vant-icon',
       pictures: { [ENTRY_PAGE]: { href: DEFAULT_BANNER, srcset: pictureSet(DEFAULT_BANNER), sizes: BANNER_SIZES } },
       // a product or a category opened by its link asks for its data and its picture from there

@@ -190,3 +190,32 @@ for (const { name, path, first, shows } of [
     expect(new Set(paths).size).toBe(paths.length)
   })
 }
+
+for (const tab of ['dynamic', 'news', 'shop', 'my']) {
+  test(`the ${tab} tab opened by its address asks for its code before the app's code has arrived`, async ({ page }) => {
+    let codeArrived = false
+    await page.route('**/assets/index-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      codeArrived = true
+      await route.continue()
+    })
+    const own: boolean[] = []
+    page.on('request', (request) => {
+      if (new RegExp(`/assets/${tab}-[\\w-]+\\.js$`).test(new URL(request.url()).pathname)) own.push(codeArrived)
+    })
+    await page.goto(`/#/pages/${tab}/index`)
+    await waitForPages(page)
+    await expect(pageHost(page, `pages/${tab}/index`)).toBeVisible()
+    expect(own).toEqual([false])
+  })
+}
+
+test('the category tab draws its cells from the small width of their pictures', async ({ page }) => {
+  await page.goto('/#/pages/dynamic/index')
+  await waitForPages(page)
+  const cell = pageHost(page, 'pages/dynamic/index').locator('.category-tab__cell-pic img').first()
+  await expect(cell).toBeVisible()
+  await expect
+    .poll(() => cell.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname))
+    .toMatch(/-375\.webp$/)
+})

@@ -123,15 +123,13 @@ export async function bundleFirstData(file: string, alias: Record<string, string
 
 export function firstLoadPlugin(options: {
   entryPage: string
-  /** Pages that often open the app: the entry page and the pages links point to. */
+  /** Pages that often open the app (the tabs and the pages links point to), whose code the script asks for. */
   pages: string[]
   pictures: Record<string, FirstPicture>
   /** The icon font's asset, by the start of its name. */
   fontName?: string
   /** The module (`src/...`) that loads any other page: its chunk is what such a page needs first. */
   pageTable?: string
-  /** Pages whose code comes without that table, and that need nothing early. */
-  withoutTable?: string[]
   /** The module whose `sendFirstData(window)` sends a linked page's first data, with the aliases it imports by. */
   firstData?: { file: string; alias: Record<string, string> }
 }): Plugin {
@@ -159,7 +157,6 @@ export function firstLoadPlugin(options: {
           const files = moduleFiles(items, options.pageTable, base)
           if (!files) this.error(`first load: no chunk for "${options.pageTable}"`)
           pages[OTHER_PAGES] = files
-          for (const page of options.withoutTable ?? []) pages[page] ??= {}
         }
         let firstData = ''
         if (options.firstData) {
@@ -191,13 +188,21 @@ export function firstLoadPlugin(options: {
   }
 }
 
-const SPLASH_LOGO = '<img src="/static/logo.svg"'
+const SPLASH_LOGO = /<img class="splash__logo" src="\/static\/logo\.svg" alt="([^"]*)" \/>/
 
-/** The splash's logo as a data address inside the page, so that the first frame shows it without a request. */
+/**
+ * The splash's logo as markup inside the page, named as its picture was: the first frame shows it with no
+ * request nor picture to decode.
+ */
 export function inlineSplashLogo(html: string, svg: string): string {
-  if (!html.includes(SPLASH_LOGO)) throw new Error('first load: the splash has no logo to inline')
-  const address = `data:image/svg+xml,${encodeURIComponent(svg.replace(/\s+/g, ' ').trim())}`
-  return html.replace(SPLASH_LOGO, `<img src="${address}"`)
+  const logo = SPLASH_LOGO.exec(html)
+  if (!logo) throw new Error('first load: the splash has no logo to inline')
+  const markup = svg
+    .replace(/<\?xml[^>]*\?>|<!--[\s\S]*?-->/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  if (!markup.startsWith('<svg ')) throw new Error('first load: the splash logo is no SVG')
+  return html.replace(logo[0], () => `<svg class="splash__logo" role="img" aria-label="${logo[1]}"${markup.slice(4)}`)
 }
 
 /** `inlineSplashLogo` on the app's page, with the logo read from `file`. */

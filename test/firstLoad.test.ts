@@ -103,17 +103,24 @@ describe("a page's files", () => {
 
 describe("the splash's logo", () => {
   const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <rect width="8" height="8" fill="#fc733c"/>\n</svg>\n'
+    '<?xml version="1.0"?>\n<!-- logo -->\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <rect width="8" height="8" fill="#fc733c"/>\n</svg>\n'
+  const page = '<div id="splash"><img class="splash__logo" src="/static/logo.svg" alt="Quorvel供应链" /></div>'
 
-  it('is in the page, as the same picture', () => {
-    const html = inlineSplashLogo('<div id="splash"><img src="/static/logo.svg" alt="Quorvel供应链" /></div>', svg)
-    const address = /<img src="([^"]+)" alt="Quorvel供应链" \/>/.exec(html)?.[1] ?? ''
-    expect(address.startsWith('data:image/svg+xml,')).toBe(true)
-    expect(address).not.toMatch(/[\s"<>]/)
-    expect(decodeURIComponent(address.slice('data:image/svg+xml,'.length))).toBe(svg.replace(/\s+/g, ' ').trim())
+  it('is in the page as markup, the same picture under the same name', () => {
+    const html = inlineSplashLogo(page, svg)
+    expect(html).toBe(
+      '<div id="splash"><svg class="splash__logo" role="img" aria-label="Quorvel供应链" ' +
+        'xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"> <rect width="8" height="8" fill="#fc733c"/> </svg></div>',
+    )
+    const logo = new DOMParser().parseFromString(html, 'text/html').querySelector('#splash svg')!
+    expect(logo.getAttribute('aria-label')).toBe('Quorvel供应链')
+    expect(logo.querySelector('rect')?.getAttribute('fill')).toBe('#fc733c')
   })
 
-  it('fails the build when the splash has no logo to take in', () => {
-    expect(() => inlineSplashLogo('<div id="splash"></div>', svg)).toThrow(/no logo/)
+  it.each([
+    ['the splash has no logo to take in', '<div id="splash"></div>', svg, /no logo/],
+    ['the logo is no SVG', page, '<png/>', /no SVG/],
+  ])('fails the build when %s', (_, html, file, error) => {
+    expect(() => inlineSplashLogo(html, file)).toThrow(error)
   })
 })
