@@ -9,6 +9,7 @@ import { $Router, navigateFromData } from '@/router'
 import { $mRouter } from '@/router/mRouter'
 import { useAppStore } from '@/store'
 import { afterNextPaint } from '@/utils/paint'
+import { toast } from '@/utils/ui'
 import { recommendRequest } from './homeQuery'
 import { useAppUpdate } from './useAppUpdate'
 
@@ -33,6 +34,8 @@ export interface Announcement {
 
 export const SEARCH_PAGE = '/pageSub/product/search/search'
 export const CATEGORY_TAB = '/pages/dynamic/index'
+/** A notice's article could not be opened: its code did not load. */
+export const OPEN_FAILED = '页面加载失败，请检查网络'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -145,8 +148,10 @@ export function useHome() {
   function openNotice(position: number) {
     const id = noticesId.value[position]
     if (!hasId(id)) return
-    void import('@/config/routeKeys').then(({ mRoutesConfig }) =>
-      $mRouter.push({ route: mRoutesConfig.publicSysNews_view, query: { id } }),
+    // the route keys are not part of the tab's first load
+    void import('@/config/routeKeys').then(
+      ({ mRoutesConfig }) => $mRouter.push({ route: mRoutesConfig.publicSysNews_view, query: { id } }),
+      () => toast(OPEN_FAILED),
     )
   }
 
