@@ -219,3 +219,25 @@ test('the category tab draws its cells from the small width of their pictures', 
     .poll(() => cell.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname))
     .toMatch(/-375\.webp$/)
 })
+
+test("the category tab opened by its address asks for its first cell's picture before the app's code has arrived", async ({
+  page,
+}) => {
+  let codeArrived = false
+  await page.route('**/assets/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    codeArrived = true
+    await route.continue()
+  })
+  const early: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname.startsWith('/static/products/') && !codeArrived) early.push(pathname)
+  })
+  await page.goto('/#/pages/dynamic/index')
+  await waitForPages(page)
+  const cell = pageHost(page, 'pages/dynamic/index').locator('.category-tab__cell-pic img').first()
+  await expect(cell).toBeVisible()
+  const shown = await cell.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)
+  expect(early).toEqual([shown])
+})

@@ -20,9 +20,15 @@ const snacks = [{ id: 7, name: '零食大礼包', pic: '/static/products/snack-g
 
 /**
  * The page as it opens on `hash`, with what the app stored at its last visit; its fetch is the server, which
- * records what reaches it and answers with `product` for a product. The app's network runs over the same window.
+ * records what reaches it and answers with `product` for a product, `config` for the configuration. The app's
+ * network runs over the same window.
  */
-function openPage(hash: string, life: Record<string, unknown> = {}, product: Record<string, unknown> = rice) {
+function openPage(
+  hash: string,
+  life: Record<string, unknown> = {},
+  product: Record<string, unknown> = rice,
+  config: Record<string, unknown> = { appSettingMenu: [] },
+) {
   const seen: { url: string; body: Record<string, unknown>; token: string }[] = []
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
     const body = JSON.parse(String(init.body)) as Record<string, unknown>
@@ -31,7 +37,7 @@ function openPage(hash: string, life: Record<string, unknown> = {}, product: Rec
     const data = url.endsWith('/productViewById')
       ? { ...product, asked }
       : url.endsWith('/appConfig')
-        ? { appSettingMenu: [], asked }
+        ? { ...config, asked }
         : snacks
     return new Response(JSON.stringify({ code: 0, msg: '', data }), { headers: { 'content-type': 'application/json' } })
   })
@@ -180,6 +186,51 @@ describe('every start', () => {
     expect(config.data).toMatchObject({ asked: 1 })
     expect(recommended.data).toEqual(snacks)
     expect(seen).toHaveLength(2)
+    expect(preloads()).toEqual([])
+  })
+})
+
+describe('the category tab opened by its address', () => {
+  const tree = (children: unknown[]) => ({ productClass: [{ id: 1, name: '粮油食品', children }, { id: 2 }] })
+
+  it('preloads its first cell’s picture, small, from the configuration’s reply', async () => {
+    const cells = [
+      { id: 11, name: '米面粮油', pic: '/static/products/rice.webp' },
+      { id: 12, name: '休闲零食', pic: '/static/products/snack.webp' },
+    ]
+    const { win, seen } = openPage('#/pages/dynamic/index', {}, rice, tree(cells))
+    sendFirstData(win)
+    await vi.waitFor(() => expect(preloads()).toHaveLength(1))
+    expect(preloads()[0]).toEqual({
+      href: '/static/products/rice.webp',
+      srcset: '/static/products/rice-375.webp 375w, /static/products/rice.webp 750w',
+      sizes: '60px',
+    })
+    expect(seen.map((request) => request.url)).toEqual(['/Base/appConfig'])
+  })
+
+  it.each([
+    ['no categories', { productClass: [] }],
+    ['a first cell without a picture', tree([{ id: 11, name: '米面粮油', pic: '' }])],
+    ['a picture from elsewhere', tree([{ id: 11, pic: 'javascript:alert(1)' }])],
+  ])('preloads nothing for %s', async (_, config) => {
+    const { win, seen } = openPage('#/pages/dynamic/index', {}, rice, config)
+    sendFirstData(win)
+    await vi.waitFor(() => expect(seen).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(preloads()).toEqual([])
+  })
+
+  it('preloads no cell picture for another page', async () => {
+    const { win, seen } = openPage(
+      '#/pages/index/index',
+      {},
+      rice,
+      tree([{ id: 11, pic: '/static/products/rice.webp' }]),
+    )
+    sendFirstData(win)
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(preloads()).toEqual([])
   })
 })

@@ -1,10 +1,17 @@
 import { ENTRY_PAGE } from '@/config/entryPage'
 import { mConfig } from '@/config/env'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import type { PageQuery } from '@/platform'
+import type { PageQuery, RequestResult } from '@/platform'
 import { preloadPicture, readEarly, sendEarly } from '@/platform/early'
 import { osNameFromUserAgent } from '@/platform/system'
-import { FIRST_PICTURES, firstRequestOf, START_REQUEST, type FirstRequest } from './firstRequests'
+import {
+  CONFIG_PICTURES,
+  FIRST_PICTURES,
+  firstRequestOf,
+  START_REQUEST,
+  type FirstPicture,
+  type FirstRequest,
+} from './firstRequests'
 import { pictureAddress } from './utils/pictureAddress'
 import { pictureSet } from './utils/pictureSet'
 import { isPlainRecord } from './utils/records'
@@ -27,9 +34,22 @@ export function openingPage(hash: string, historyState: unknown): { route: strin
   return { route: path.replace(/\/+$/, ''), query }
 }
 
+/** Preloads the picture `reply` names for its page, once it has come. */
+function preloadFrom(win: Window, reply: Promise<RequestResult> | null | undefined, picture: FirstPicture | undefined) {
+  if (!reply || !picture) return
+  reply
+    .then((result) => {
+      const href = pictureAddress(picture.of(result.data))
+      if (href) preloadPicture(win.document, { href, srcset: pictureSet(href), sizes: picture.sizes })
+    })
+    // the app asks again when it takes a failed reply
+    .catch(() => undefined)
+}
+
 /**
  * Sends what the app asks for first, as the app would send it and in its order: the configuration, then the first
- * request of the page the address opens (the home tab for a bare address). Preloads a linked page's picture.
+ * request of the page the address opens (the home tab for a bare address). Preloads the picture a reply names for
+ * the page: a linked page's, the category tab's.
  */
 export function sendFirstData(win: Window): void {
   const opening = openingPage(win.location.hash, win.history.state)
@@ -43,16 +63,7 @@ export function sendFirstData(win: Window): void {
       header: { 'content-type': 'application/json', ...requestHeader(recordOf(life.token), runType) },
       data: withUserNo(request.data, recordOf(life.user).userNo),
     })
-  send(START_REQUEST)
+  preloadFrom(win, send(START_REQUEST), CONFIG_PICTURES[route])
   const first = firstRequestOf(route, opening.query)
-  const reply = first && send(first)
-  const picture = FIRST_PICTURES[route]
-  if (!picture) return
-  reply
-    ?.then((result) => {
-      const href = pictureAddress(picture.of(result.data))
-      if (href) preloadPicture(win.document, { href, srcset: pictureSet(href), sizes: picture.sizes })
-    })
-    // the app asks again when it takes a failed reply
-    .catch(() => undefined)
+  preloadFrom(win, first && send(first), FIRST_PICTURES[route])
 }
