@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, openApp, pageHost, test, waitForPages } from './support'
 
 const DETAIL = 'pageSub/product/detail/index'
@@ -6,6 +7,17 @@ const HOME = 'pages/index/index'
 const HOME_CALLS = ['/Base/produce', '/Base/apiGetindex', '/Base/checkUpdateApp']
 // what every start asks for first
 const CONFIG = '/Base/appConfig'
+
+/** Holds back the files `pattern` matches (the app's code by default) for `ms`; tells whether they have come. */
+async function holdBack(page: Page, pattern = '**/assets/index-*.js', ms = 800): Promise<() => boolean> {
+  let arrived = false
+  await page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    arrived = true
+    await route.continue()
+  })
+  return () => arrived
+}
 
 test('a deep link to a product asks for the product first and mounts home only on the way back', async ({ page }) => {
   const calls: string[] = []
@@ -134,15 +146,10 @@ for (const { name, path, code, first, shows } of [
 ]) {
   test(`opened on ${name}, the app asks for its first data once, while the page's code loads`, async ({ page }) => {
     // the page's code is held back a while: its data must be on its way before the code arrives
-    let codeArrived = false
-    await page.route(`**/assets/${code}-*.js`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 500))
-      codeArrived = true
-      await route.continue()
-    })
+    const codeArrived = await holdBack(page, `**/assets/${code}-*.js`, 500)
     const asked: boolean[] = []
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === first) asked.push(codeArrived)
+      if (new URL(request.url()).pathname === first) asked.push(codeArrived())
     })
     await page.goto(`/#/${path}`)
     await waitForPages(page)
@@ -160,20 +167,15 @@ for (const { name, path, first, shows } of [
     page,
   }) => {
     // the app's code is held back: the page's first script alone must ask for both
-    let codeArrived = false
-    await page.route('**/assets/index-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800))
-      codeArrived = true
-      await route.continue()
-    })
+    const codeArrived = await holdBack(page)
     const data: boolean[] = []
     const config: boolean[] = []
     const pictures: { path: string; early: boolean }[] = []
     page.on('request', (request) => {
       const { pathname } = new URL(request.url())
-      if (pathname === first) data.push(codeArrived)
-      if (pathname === CONFIG) config.push(codeArrived)
-      if (pathname.startsWith('/static/products/')) pictures.push({ path: pathname, early: !codeArrived })
+      if (pathname === first) data.push(codeArrived())
+      if (pathname === CONFIG) config.push(codeArrived())
+      if (pathname.startsWith('/static/products/')) pictures.push({ path: pathname, early: !codeArrived() })
     })
     await page.goto(`/#/${path}`)
     await waitForPages(page)
@@ -193,15 +195,10 @@ for (const { name, path, first, shows } of [
 
 for (const tab of ['dynamic', 'news', 'shop', 'my']) {
   test(`the ${tab} tab opened by its address asks for its code before the app's code has arrived`, async ({ page }) => {
-    let codeArrived = false
-    await page.route('**/assets/index-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800))
-      codeArrived = true
-      await route.continue()
-    })
+    const codeArrived = await holdBack(page)
     const own: boolean[] = []
     page.on('request', (request) => {
-      if (new RegExp(`/assets/${tab}-[\\w-]+\\.js$`).test(new URL(request.url()).pathname)) own.push(codeArrived)
+      if (new RegExp(`/assets/${tab}-[\\w-]+\\.js$`).test(new URL(request.url()).pathname)) own.push(codeArrived())
     })
     await page.goto(`/#/pages/${tab}/index`)
     await waitForPages(page)
@@ -223,16 +220,11 @@ test('the category tab draws its cells from the small width of their pictures', 
 test("the category tab opened by its address asks for its first cell's picture before the app's code has arrived", async ({
   page,
 }) => {
-  let codeArrived = false
-  await page.route('**/assets/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800))
-    codeArrived = true
-    await route.continue()
-  })
+  const codeArrived = await holdBack(page)
   const early: string[] = []
   page.on('request', (request) => {
     const { pathname } = new URL(request.url())
-    if (pathname.startsWith('/static/products/') && !codeArrived) early.push(pathname)
+    if (pathname.startsWith('/static/products/') && !codeArrived()) early.push(pathname)
   })
   await page.goto('/#/pages/dynamic/index')
   await waitForPages(page)

@@ -1,17 +1,11 @@
 import { ENTRY_PAGE } from '@/config/entryPage'
 import { mConfig } from '@/config/env'
 import { STORAGE_KEYS } from '@/config/storageKeys'
+import { CELL_PICTURE_SIZES, firstCellPictureOf } from '@/pages/dynamic/categoryQuery'
 import type { PageQuery, RequestResult } from '@/platform'
 import { preloadPicture, readEarly, sendEarly } from '@/platform/early'
 import { osNameFromUserAgent } from '@/platform/system'
-import {
-  CONFIG_PICTURES,
-  FIRST_PICTURES,
-  firstRequestOf,
-  START_REQUEST,
-  type FirstPicture,
-  type FirstRequest,
-} from './firstRequests'
+import { FIRST_PICTURES, firstRequestOf, START_REQUEST, type FirstPicture, type FirstRequest } from './firstRequests'
 import { pictureAddress } from './utils/pictureAddress'
 import { pictureSet } from './utils/pictureSet'
 import { isPlainRecord } from './utils/records'
@@ -21,6 +15,14 @@ import { requestHeader, runTypeOf, withUserNo } from './utils/requestHeader'
 // configuration and the first data of the page the address opens are asked for at once, and a linked page's
 // picture as soon as the reply names it, so that none of them waits for the app's code. The app's first identical
 // request then takes the reply.
+
+/**
+ * Pages whose largest picture comes with the configuration's reply: the category tab's first cell. Only this
+ * script needs it, so the tab's tree code stays out of the app's entry.
+ */
+const CONFIG_PICTURES: Record<string, FirstPicture> = {
+  'pages/dynamic/index': { of: firstCellPictureOf, sizes: CELL_PICTURE_SIZES },
+}
 
 const recordOf = (value: unknown): Record<string, unknown> => (isPlainRecord(value) ? value : {})
 

@@ -4,7 +4,6 @@ import { CARD_PICTURE_SIZES } from '@/components/productItem'
 import { ENTRY_PAGE } from '@/config/entryPage'
 import { firstDetailRequest, heroPictureOf, HERO_SIZES } from '@/pageSub/product/detail/productQuery'
 import { firstCardPictureOf, firstListRequest } from '@/pageSub/product/list/productQuery'
-import { CELL_PICTURE_SIZES, firstCellPictureOf } from '@/pages/dynamic/categoryQuery'
 import { recommendRequest } from '@/pages/index/homeQuery'
 import type { PageQuery } from '@/platform'
 
@@ -46,9 +45,4 @@ export const FIRST_PICTURES: Record<string, FirstPicture> = {
 
 export function firstRequestOf(route: string, query: PageQuery): FirstRequest | undefined {
   return FIRST_REQUESTS[route]?.(query)
-}
-
-/** Pages whose largest picture comes with the configuration's reply: the category tab's first cell. */
-export const CONFIG_PICTURES: Record<string, FirstPicture> = {
-  'pages/dynamic/index': { of: firstCellPictureOf, sizes: CELL_PICTURE_SIZES },
 }

@@ -1,65 +1,17 @@
 import { computed, ref, watch } from 'vue'
 import { product } from '@/api/product'
 import { requestAppConfig } from '@/boot'
-import type { Id } from '@/api/records'
 import type { ProductItem } from '@/components/productItem'
 import { onLoad, onPullDownRefresh, platform } from '@/platform'
 import { $Router } from '@/router'
 import { useAppStore } from '@/store'
+import { isPlainRecord } from '@/utils/records'
 import type { ApiFields } from '@/utils/request'
+import { buildCategoryTabs, gridOf, type CategoryMenuEntry, type CategoryTab } from './categoryQuery'
 
-/** A left-menu entry; the two leading entries ("品牌", "全部商品") have no id. */
-export interface CategoryMenuEntry {
-  id?: Id
-  name: string
-  pic?: string
-}
-
-/** A top-level category with its menu. */
-export interface CategoryTab {
-  id?: Id
-  name: string
-  children: CategoryMenuEntry[]
-}
-
-export const BRAND_ENTRY = '品牌'
-export const ALL_ENTRY = '全部商品'
 export const SEARCH_PAGE = '/pageSub/product/search/search'
 export const LIST_PAGE = '/pageSub/product/list/list'
 export const DETAIL_PAGE = '/pageSub/product/detail/index'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
-
-function idOf(value: unknown): Id | undefined {
-  return typeof value === 'number' || typeof value === 'string' ? value : undefined
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** A copy of the stored tree with the two synthetic entries in front of every menu. */
-export function buildCategoryTabs(productClass: unknown): CategoryTab[] {
-  return recordsOf(productClass).map((node) => ({
-    id: idOf(node.id),
-    name: textOf(node.name),
-    children: [
-      { name: BRAND_ENTRY },
-      { name: ALL_ENTRY },
-      ...recordsOf(node.children).map((child) => ({
-        id: idOf(child.id),
-        name: textOf(child.name),
-        pic: textOf(child.pic),
-      })),
-    ],
-  }))
-}
 
 /** The category tab: the tree of the store's configuration, the chosen entries and their products. */
 export function useCategoryTab() {
@@ -81,18 +33,13 @@ export function useCategoryTab() {
     list.value = buildCategoryTabs(store.appConfig.productClass)
   }
 
-  /** The real second-level categories of a top-level one, for the grid. */
-  function gridOf(tab: CategoryTab): CategoryMenuEntry[] {
-    return tab.children.slice(2)
-  }
-
   /** Loads the products; a reply of a load that another choice has replaced is dropped. */
   async function loadProducts(fields: ApiFields): Promise<void> {
     const mine = ++load
     const reply = await product(fields)
     if (mine !== load) return
     right_list.value = Array.isArray(reply.data)
-      ? (reply.data as unknown[]).filter((item): item is ProductItem => isRecord(item))
+      ? (reply.data as unknown[]).filter((item): item is ProductItem => isPlainRecord(item))
       : []
   }
 
