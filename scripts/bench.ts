@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { formatReport, measureBudget, measureDashboard, pageScripts, reachedLimits, type Manifest } from './budget.ts'
-import { LINKED_PAGES, linkedChunk } from './chunking.ts'
+import { LINKED_PAGES, linkedChunk, SHARED_CHUNK } from './chunking.ts'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const distDir = path.resolve(repoRoot, process.argv[2] ?? 'dist')
@@ -25,7 +25,7 @@ try {
   const read = (file: string) => readFileSync(path.join(distDir, file))
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest
   const dashboardManifest = JSON.parse(readFileSync(dashboardManifestPath, 'utf8')) as Manifest
-  const linked = Object.fromEntries(LINKED_PAGES.map((page) => [page, linkedChunk(page)]))
+  const linked = Object.fromEntries(LINKED_PAGES.map((page) => [page, [linkedChunk(page), SHARED_CHUNK]]))
   // the page's own first script is part of what the first load brings
   const scripts = pageScripts(readFileSync(path.join(distDir, 'index.html'), 'utf8'))
   const report = measureBudget(manifest, read, reachedLimits, linked, scripts)

@@ -38,16 +38,16 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (88.8 KB JS with the page's first script and 7.8 KB CSS, in 6 JS
- * chunks, the largest page 13.2 KB, the pages that link open at most 8.8 KB counted with their own chunk) with a
- * few percent on top, so that a later change cannot quietly undo them.
+ * What CI holds the app to: the figures reached (74.2 KB JS with the page's first script and 7.1 KB CSS, in 5 JS
+ * chunks, the largest page 13.2 KB, the pages that link open at most 11.8 KB counted with the chunks they need)
+ * with about a tenth on top, so that a later change cannot quietly undo them.
  */
 export const reachedLimits: BudgetLimits = {
-  firstLoadJs: 93 * KB,
-  firstLoadCss: 8.5 * KB,
+  firstLoadJs: 82 * KB,
+  firstLoadCss: 7.8 * KB,
   pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
-  linkedPageChunk: 9.7 * KB,
+  linkedPageChunk: 13 * KB,
 }
 
 export const ENTRY_KEY = 'index.html'
@@ -118,8 +118,8 @@ export function measureBudget(
   manifest: Manifest,
   readFile: (file: string) => Uint8Array | string,
   limits: BudgetLimits = defaultLimits,
-  /** Pages that links open, by route, with the name of the chunk that holds what they need. */
-  linkedChunks: Record<string, string> = {},
+  /** Pages that links open, by route, with the names of the chunks that hold what they need. */
+  linkedChunks: Record<string, readonly string[]> = {},
   /** Scripts the page itself holds or loads, outside the manifest: their bytes count, though they are no chunk. */
   page: PageScripts = { files: [], inline: [] },
 ): BudgetReport {
@@ -192,13 +192,14 @@ export function measureBudget(
     .filter(([key, chunk]) => chunk.isDynamicEntry && isPageKey(key))
     .map(([key, chunk]) => {
       const route = routeOf(key)
-      // a page that links open counts with its own chunk of what it needs
-      const linkedName = linkedChunks[route]
-      const linked = linkedName ? Object.values(manifest).find((other) => other.name === linkedName) : undefined
-      const parts = linked ? [chunk, linked] : [chunk]
+      // a page that links open counts with the chunks of what it needs
+      const linked = (linkedChunks[route] ?? []).flatMap((name) =>
+        Object.values(manifest).filter((other) => other.name === name),
+      )
+      const parts = [chunk, ...linked]
       const js = parts.reduce((total, part) => total + gzipSize(part.file), 0)
       const css = parts.flatMap((part) => part.css ?? []).reduce((total, file) => total + gzipSize(file), 0)
-      const limit = linked ? (limits.linkedPageChunk ?? limits.pageChunk) : limits.pageChunk
+      const limit = linked.length ? (limits.linkedPageChunk ?? limits.pageChunk) : limits.pageChunk
       return { route, file: chunk.file, js, css, limit, over: js > limit }
     })
     .sort((a, b) => (a.route < b.route ? -1 : a.route > b.route ? 1 : 0))

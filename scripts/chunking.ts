@@ -61,6 +61,9 @@ export const linkedChunk = (page: string) => `first-${page.split('/').slice(-2).
 /** What start-up loads: held together first, so that no tab chunk pulls it in as a dependency. */
 export const ENTRY_CHUNK = 'index'
 
+/** What the linked pages share with the other tabs and with lazily loaded parts. */
+export const SHARED_CHUNK = 'shared'
+
 /**
  * The chunk a module joins: the entry's for what start-up loads, `tab-<name>` for what a tab page needs beyond
  * it (the first tab in order when several share it), null to leave it to the bundler (page files, and what
@@ -102,15 +105,15 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
       } else queue.push(importer)
     }
   }
-  // what a tab shares with a linked page (its API calls, the swipe, the product list) comes with the entry,
-  // so that such a page does not fetch a whole tab's chunk for it
-  if (!inEntry && tabs.size > 0 && linked.size > 0) inEntry = true
-  // a linked page's chunk is for its link: what a lazy module needs too (the toast's pop-up) comes with the entry,
-  // so that the first toast on home does not bring the product page along, nor the page a chunk more
-  if (!inEntry && tabs.size === 0 && lazyUse && linked.size > 0) inEntry = true
-  const tab = inEntry ? undefined : TAB_ORDER.find((name) => tabs.has(name))
-  const page = inEntry || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
-  const name = inEntry ? ENTRY_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
+  // what home shares with a linked page (its API calls, the swipe, the product list) comes with the entry,
+  // so that such a page does not fetch home's chunk for it
+  if (!inEntry && tabs.has(TAB_ORDER[0]!) && linked.size > 0) inEntry = true
+  // what a linked page shares with another tab or a lazy module (the toast's pop-up) has a chunk of its own:
+  // home's first load goes without it, and the first toast on home does not bring the product page along
+  const shared = !inEntry && linked.size > 0 && (tabs.size > 0 || lazyUse)
+  const tab = inEntry || shared ? undefined : TAB_ORDER.find((name) => tabs.has(name))
+  const page = inEntry || shared || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
+  const name = inEntry ? ENTRY_CHUNK : shared ? SHARED_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
   cache.set(id, name)
   return name
 }
@@ -142,6 +145,7 @@ export function tabChunks(): {
   const names = [
     ENTRY_CHUNK,
     ...Object.keys(OWN_CHUNKS),
+    SHARED_CHUNK,
     ...TAB_ORDER.map((tab) => `tab-${tab}`),
     ...LINKED_PAGES.map(linkedChunk),
   ]

@@ -164,22 +164,26 @@ describe('measureBudget', () => {
   it.each([
     { limit: 20, over: false },
     { limit: 10, over: true },
-  ])('counts a page that links open with its own chunk, against its limit ($limit KB)', ({ limit, over }) => {
+  ])('counts a page that links open with the chunks it needs, against its limit ($limit KB)', ({ limit, over }) => {
     const build = shellWith({
       'src/pageSub/product/detail/index.vue': {
         file: 'assets/detail-p9.js',
         isDynamicEntry: true,
-        imports: ['_first-detail-index-f1.js'],
+        imports: ['_first-detail-index-f1.js', '_shared-l1.js'],
         kb: 2,
       },
-      '_first-detail-index-f1.js': { file: 'assets/first-detail-index-f1.js', name: 'first-detail-index', kb: 12 },
+      '_first-detail-index-f1.js': { file: 'assets/first-detail-index-f1.js', name: 'first-detail-index', kb: 9 },
+      '_shared-l1.js': { file: 'assets/shared-l1.js', name: 'shared', kb: 3 },
     })
     const limits = { ...defaultLimits, pageChunk: 5 * KB, linkedPageChunk: limit * KB }
-    const linked = { 'pageSub/product/detail/index': 'first-detail-index' }
+    const linked = { 'pageSub/product/detail/index': ['first-detail-index', 'shared'] }
     const page = measureBudget(build.manifest, build.read, limits, linked).pages.find(
       (figure) => figure.route === 'pageSub/product/detail/index',
     )
-    expect(page).toMatchObject({ js: build.gz('assets/detail-p9.js', 'assets/first-detail-index-f1.js'), over })
+    expect(page).toMatchObject({
+      js: build.gz('assets/detail-p9.js', 'assets/first-detail-index-f1.js', 'assets/shared-l1.js'),
+      over,
+    })
   })
 
   it('reports a page chunk over its limit and passes the others', () => {

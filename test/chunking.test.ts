@@ -57,12 +57,12 @@ describe('the chunking rule', () => {
 
   it.each([
     ['a page component joins its tab', `${R}pages/index/components/HomeBanner.vue`, 'tab-index'],
-    ['what a tab shares with a linked page joins the entry', '/repo/node_modules/vant/es/swipe/index.mjs', 'index'],
+    ['what home shares with a linked page joins the entry', '/repo/node_modules/vant/es/swipe/index.mjs', 'index'],
     ['a kit part goes where its style is used', '/repo/node_modules/vant/es/dialog/Dialog.mjs', 'tab-index'],
     [
-      'so a kit part a tab shares with a linked page joins the entry',
+      'so a kit part another tab shares with a linked page joins the shared chunk',
       '/repo/node_modules/vant/es/sticky/Sticky.mjs',
-      'index',
+      'shared',
     ],
     ['what two tabs share joins the first of them', '/repo/node_modules/vant/es/checkbox/index.mjs', 'tab-shop'],
     ['what start-up loads stays with the entry', `${R}platform/index.ts`, 'index'],
@@ -75,11 +75,11 @@ describe('the chunking rule', () => {
     ],
     ['and what it shares with other pages', `${R}components/rfLoadMore.vue`, 'first-list-list'],
     ['the first of two such pages takes what both need', `${R}components/rfNoData.vue`, 'first-detail-index'],
-    ["a tab's API call that such a page makes too joins the entry", `${R}api/cart.ts`, 'index'],
+    ["another tab's API call that such a page makes too joins the shared chunk", `${R}api/cart.ts`, 'shared'],
     [
-      'what such a page shares with a lazy module joins the entry',
+      'what such a page shares with a lazy module joins the shared chunk',
       '/repo/node_modules/vant/es/popup/Popup.mjs',
-      'index',
+      'shared',
     ],
     ["a tab's API call that only other pages make stays with the tab", `${R}api/order.ts`, 'tab-shop'],
   ])('%s', (_case, id, chunk) => {

@@ -1,5 +1,4 @@
-import { defineComponent, h, watchEffect, type App, type Component } from 'vue'
-import type { Router } from 'vue-router'
+import { defineComponent, h, watchEffect, type Component } from 'vue'
 import { createAppService } from './app'
 import { takeEarly } from './early'
 import { createEvents } from './events'
@@ -202,8 +201,8 @@ export function createBrowserPlatform(win: Window) {
     },
   }
 
-  /** Creates the page stack; returns the router that keeps the URL, and the root view. */
-  function installPages(app: App, options: InstallPagesOptions): { router: Router; view: Component } {
+  /** Creates the page stack; returns its root view. */
+  function installPages(options: InstallPagesOptions): Component {
     stack = createPageStack({
       routes: options.routes,
       entry: options.entry,
@@ -228,7 +227,6 @@ export function createBrowserPlatform(win: Window) {
       win.document.title = top?.view.title || top?.style.navigationBarTitleText || options.appName
     })
     platform.debug.expose('trace', current.trace)
-    app.use(current.router)
     const view = defineComponent({
       name: 'PlatformPageStack',
       setup: () => () =>
@@ -241,7 +239,7 @@ export function createBrowserPlatform(win: Window) {
         }),
     })
     stackView = view
-    return { router: current.router, view }
+    return view
   }
 
   /** The root view: renders the installed page stack. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createNetwork, socketUrl } from './network'
+import { createNetwork } from './network'
+import { socketUrl } from './transfers'
 
 /** A fetch whose body arrives in chunks the test releases, and which stops when its signal aborts. */
 function slowFetch() {

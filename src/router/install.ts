@@ -33,7 +33,7 @@ export function installRouter(
   app: App,
   options: { onFirstPage?: (route: string, query: PageQuery) => void; onIdle?: () => void } = {},
 ): void {
-  installPages(app, {
+  installPages({
     routes: routes.map((route) => ({
       path: route.path,
       aliasPath: route.aliasPath,

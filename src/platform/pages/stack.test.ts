@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory } from 'vue-router'
+import * as vueRouter from 'vue-router'
+import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { onHide, onLoad, onReady, onShow, onUnload, usePageActive } from './hooks'
 import PageHost from './PageHost.vue'
 import { createPageStack } from './stack'
@@ -23,6 +24,15 @@ function pageWithHooksInChild(log: string[]): Component {
   return defineComponent({ setup: () => () => h('section', [h(Child)]) })
 }
 
+const page = (name: string): Component => defineComponent({ setup: () => () => h('p', name) })
+
+/** A history whose current entry is the address the app opens on. */
+function historyAt(url: string): RouterHistory {
+  const history = createMemoryHistory()
+  history.replace(url)
+  return history
+}
+
 function setUp(
   pages: Record<string, Component>,
   idle: (() => void)[] = [],
@@ -30,7 +40,6 @@ function setUp(
 ) {
   const loaded: string[] = []
   const stack = createPageStack({
-    ...more,
     routes: Object.keys(pages).map((route) => ({ path: '/' + route, style: {}, isTab: route === 'home' })),
     entry: 'home',
     resolveComponent: (route) => async () => {
@@ -42,15 +51,16 @@ function setUp(
     showToast: () => {},
     quit: () => {},
     log: () => {},
-    history: createMemoryHistory(),
     historyPosition: () => 0,
     historyState: () => null,
+    ...more,
+    history: more.history ?? createMemoryHistory(),
   })
   const view = defineComponent({
     setup: () => () =>
       stack.rendered.value.map((page) => h(PageHost, { key: page.id, page, active: page === stack.top.value, stack })),
   })
-  mount(view, { global: { plugins: [stack.router] } })
+  mount(view)
   return Object.assign(stack, { loaded })
 }
 
@@ -85,8 +95,9 @@ describe('a deep link', () => {
     const home: string[] = []
     const detail: string[] = []
     const idle: (() => void)[] = []
-    const stack = setUp({ home: pageWithHooksInChild(home), detail: pageWithHooksInChild(detail) }, idle)
-    await stack.router.push('/detail?id=3')
+    const stack = setUp({ home: pageWithHooksInChild(home), detail: pageWithHooksInChild(detail) }, idle, {
+      history: historyAt('/detail?id=3'),
+    })
     await stack.boot()
     await flushPromises()
     expect(stack.service.getCurrentPages().map((page) => page.route)).toEqual(['home', 'detail'])
@@ -117,8 +128,8 @@ describe('a deep link', () => {
       const stack = setUp({ home: pageWithHooksInChild([]), detail: pageWithHooksInChild([]) }, [], {
         beforeBoot: () => new Promise<void>((resolve) => (accept = resolve)),
         onFirstPage: (route, query) => heard.push(`${route} ${JSON.stringify(query)} loaded=${stack.loaded.length}`),
+        history: historyAt(url),
       })
-      await stack.router.push(url)
       const booted = stack.boot()
       await flushPromises()
       expect(heard).toEqual([])
@@ -141,5 +152,50 @@ describe('work for when the app is idle', () => {
     expect(log).toEqual(['load {}', 'show active=true', 'ready'])
     idle.forEach((run) => run())
     expect(log.at(-1)).toBe('idle work')
+  })
+})
+
+describe('the router that keeps the history', () => {
+  it('comes after the first page: that page shows at once, and the first move waits for it', async () => {
+    const log: string[] = []
+    let arrive = () => {}
+    const history = historyAt('/detail?id=3')
+    const stack = setUp({ home: pageWithHooksInChild([]), detail: pageWithHooksInChild(log), cart: page('cart') }, [], {
+      history,
+      loadRouter: () => new Promise((resolve) => (arrive = () => resolve(vueRouter))),
+    })
+    const booted = stack.boot()
+    await flushPromises()
+    expect(log).toEqual(['load {"id":"3"}', 'show active=true', 'ready'])
+
+    const pushed = stack.service.push('/cart')
+    await flushPromises()
+    expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home', 'detail'])
+
+    arrive()
+    await booted
+    expect(await pushed).toBe(true)
+    expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home', 'detail', 'cart'])
+    // the pages the app opened with have their entries below the new one
+    expect(history.location).toBe('/cart')
+    history.go(-1)
+    expect(history.location).toBe('/detail?id=3')
+    history.go(-1)
+    expect(history.location).toBe('/home')
+  })
+
+  it('that fails to load is asked for again by the next move', async () => {
+    const log: string[] = []
+    let calls = 0
+    const stack = setUp({ home: pageWithHooksInChild(log), cart: page('cart') }, [], {
+      loadRouter: () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(vueRouter)),
+    })
+    await stack.boot()
+    await flushPromises()
+    expect(log).toEqual(['load {}', 'show active=true', 'ready'])
+
+    expect(await stack.service.push('/cart')).toBe(true)
+    expect(calls).toBe(2)
+    expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home', 'cart'])
   })
 })

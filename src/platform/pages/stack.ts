@@ -1,12 +1,5 @@
 import { computed, nextTick, shallowReactive, toRaw, type Component } from 'vue'
-import {
-  createRouter,
-  createWebHashHistory,
-  START_LOCATION,
-  type RouteLocationNormalized,
-  type Router,
-  type RouterHistory,
-} from 'vue-router'
+import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router'
 import type { PageStyle } from '@/config/types'
 import type { BackPressEvent, NavigationGuard, PageHookName, PageQuery, PageStackService, PageRecord } from '../types'
 import { StackPage } from './page'
@@ -30,6 +23,10 @@ export interface PageStackOptions {
   log(...args: unknown[]): void
   /** Where history lives; hash history in the browser. */
   history?: RouterHistory
+  /** Loads the router that keeps the history; it comes after the first page, outside the first load. */
+  loadRouter?: () => Promise<RouterModule>
+  /** The address the app opened on ("/path?query"); the hash's in the browser. */
+  startUrl?: () => string
   /** Scroll position of history entries, read from the browser's history state. */
   historyPosition?: () => number
   historyState?: () => Record<string, unknown> | null
@@ -52,6 +49,9 @@ interface Target {
   route: string
   query: PageQuery
 }
+
+/** What the stack takes from vue-router. */
+export type RouterModule = Pick<typeof import('vue-router'), 'createRouter' | 'createWebHashHistory'>
 
 const Empty: Component = { render: () => null }
 const PULL_DOWN_SAFETY_MS = 10_000
@@ -141,10 +141,47 @@ export function createPageStack(options: PageStackOptions) {
   // one route for every path, rather than a route per page that it would parse and rank at start-up.
   const aliases = new Map<string, string>()
   for (const route of options.routes) if (route.aliasPath) aliases.set(route.aliasPath, route.path.replace(/^\//, ''))
-  const router: Router = createRouter({
-    history: options.history ?? createWebHashHistory(),
-    routes: [{ path: '/:path(.*)*', component: Empty }],
-  })
+  const startUrl =
+    options.startUrl ?? (() => options.history?.location ?? '/' + window.location.hash.replace(/^#\/?/, ''))
+
+  // The router comes once the first page is on its way, outside the first load: until then the history is the
+  // one the app opened on, and the first moves wait for it.
+  let routerModule: Promise<RouterModule> | null = null
+  let router: Router | null = null
+  /** The history entries of the pages the app opened with, written once the router is here. */
+  let startEntries: Target[] | null = null
+
+  function loadRouterModule(): Promise<RouterModule> {
+    // a failed load is tried again by the next move
+    routerModule ??= (options.loadRouter ?? (() => import('vue-router')))().catch((error: unknown) => {
+      routerModule = null
+      throw error
+    })
+    return routerModule
+  }
+
+  async function history(): Promise<Router> {
+    if (!router) {
+      const module = await loadRouterModule()
+      if (!router) {
+        router = module.createRouter({
+          history: options.history ?? module.createWebHashHistory(),
+          routes: [{ path: '/:path(.*)*', component: Empty }],
+        })
+        // every move of the app's own runs while routerBusy is set; the others are the browser's
+        router.beforeEach(beforeMove)
+        router.afterEach((_to, _from, failure) => afterMove(failure))
+      }
+    }
+    const entries = startEntries
+    if (entries) {
+      startEntries = null
+      // an entry of our own below the root page, so a back on the root stays in the app
+      await routerCall(() => router!.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
+      for (const entry of entries) await routerCall(() => historyEntry(router!, entry, false))
+    }
+    return router
+  }
 
   // ---- records and hooks ----
 
@@ -242,13 +279,19 @@ export function createPageStack(options: PageStackOptions) {
     }
   }
 
-  function historyEntry(target: Target, replace: boolean, force = false) {
+  function historyEntry(router: Router, target: Target, replace: boolean) {
     return router[replace ? 'replace' : 'push']({
       path: '/' + target.route,
       query: urlQuery(target.query),
       state: { pageQuery: cloneForHistory(target.query) as never },
-      force,
+      force: true,
     })
+  }
+
+  /** Writes the page's history entry; false when the router turned it down. */
+  async function writeEntry(target: Target, replace: boolean): Promise<boolean> {
+    const current = await history()
+    return routerCall(() => historyEntry(current, target, replace))
   }
 
   function known(target: Target): boolean {
@@ -259,19 +302,31 @@ export function createPageStack(options: PageStackOptions) {
 
   // ---- operations, run one at a time ----
 
-  async function doPush(target: Target): Promise<boolean> {
-    if (!(await routerCall(() => historyEntry(target, false, true)))) return false
+  function openPage(target: Target) {
     const page = createRecord(target)
     hide(top.value)
     entries.push(page)
+  }
+
+  async function doPush(target: Target): Promise<boolean> {
+    if (!(await writeEntry(target, false))) return false
+    openPage(target)
     return true
   }
 
-  async function doSwitchTab(target: Target, newEntry = false, asDormant = false): Promise<boolean> {
+  /** A tab's history entry carries no query. */
+  const tabEntry = (target: Target): Target => ({ route: target.route, query: {} })
+
+  async function doSwitchTab(target: Target): Promise<boolean> {
     const previousTop = top.value
     if (previousTop?.isTab && previousTop.route === target.route && entries.length === 1) return true
-    const entry = { route: target.route, query: {} }
-    if (!(await routerCall(() => historyEntry(entry, !newEntry, true)))) return false
+    if (!(await writeEntry(tabEntry(target), true))) return false
+    openTab(target)
+    return true
+  }
+
+  function openTab(target: Target, asDormant = false) {
+    const previousTop = top.value
     for (let i = entries.length - 1; i >= 0; i--) {
       const page = entries[i]!
       if (!page.isTab) unload(page)
@@ -286,11 +341,10 @@ export function createPageStack(options: PageStackOptions) {
     }
     entries.splice(0, entries.length, tab)
     if (!fresh && previousTop !== tab) show(tab)
-    return true
   }
 
   async function doRedirect(target: Target): Promise<boolean> {
-    if (!(await routerCall(() => historyEntry(target, true, true)))) return false
+    if (!(await writeEntry(target, true))) return false
     const old = top.value
     if (old) unload(old)
     const page = createRecord(target)
@@ -300,7 +354,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function doRelaunch(target: Target): Promise<boolean> {
-    if (!(await routerCall(() => historyEntry(target, true, true)))) return false
+    if (!(await writeEntry(target, true))) return false
     for (let i = entries.length - 1; i >= 0; i--) unload(entries[i]!)
     for (const tab of [...aliveTabs.values()]) unload(tab)
     aliveTabs.clear()
@@ -338,13 +392,14 @@ export function createPageStack(options: PageStackOptions) {
     options.showToast(options.quitText)
   }
 
-  function doBack(delta: number): Promise<boolean> {
-    if (backPressed('navigateBack')) return Promise.resolve(false)
+  async function doBack(delta: number): Promise<boolean> {
+    if (backPressed('navigateBack')) return false
     const steps = Math.min(Math.max(1, Math.floor(delta) || 1), entries.length - 1)
     if (steps <= 0) {
       rootBack()
-      return Promise.resolve(false)
+      return false
     }
+    const router = await history()
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         // history did not move: close the pages anyway
@@ -367,22 +422,37 @@ export function createPageStack(options: PageStackOptions) {
 
   // ---- browser history ----
 
-  function targetOf(to: RouteLocationNormalized): Target | null {
-    const path = aliases.get(to.path) ?? to.path.replace(/^\/+/, '').replace(/\/+$/, '')
+  /** The page at a history entry: its query as stored in the entry's state, else as the URL gives it. */
+  function targetAt(urlPath: string, urlQuery: () => Iterable<[string, string]>): Target | null {
+    const path = aliases.get(urlPath) ?? urlPath.replace(/^\/+/, '').replace(/\/+$/, '')
     if (!routesByPath.has(path)) return null
     const state = historyState()
     const stored = state?.pageQuery
     const query: PageQuery = stored && typeof stored === 'object' ? { ...(stored as PageQuery) } : {}
     if (!stored) {
-      for (const [key, value] of Object.entries(to.query)) {
-        query[key] = Array.isArray(value) ? (value[0] ?? '') : (value ?? '')
-      }
+      // a key given twice keeps its first value
+      for (const [key, value] of urlQuery()) if (!(key in query)) query[key] = value
     }
     return { route: path, query }
   }
 
-  router.beforeEach((to, from) => {
-    if (from === START_LOCATION || routerBusy) return true
+  function targetOf(to: RouteLocationNormalized): Target | null {
+    return targetAt(to.path, () =>
+      Object.entries(to.query).map(([key, value]): [string, string] => [
+        key,
+        (Array.isArray(value) ? value[0] : value) ?? '',
+      ]),
+    )
+  }
+
+  /** The page at the address the app opened on. */
+  function startTarget(): Target | null {
+    const [path = '', search = ''] = startUrl().split('#', 1)[0]!.split('?', 2)
+    return targetAt(path || '/', () => new URLSearchParams(search))
+  }
+
+  function beforeMove(to: RouteLocationNormalized): boolean {
+    if (routerBusy) return true
     // a history move: browser back/forward, or our own back()
     const delta = historyPosition() - topPosition
     if (delta < 0) {
@@ -404,7 +474,7 @@ export function createPageStack(options: PageStackOptions) {
     const target = targetOf(to)
     if (target && known(target) && !routesByPath.get(target.route)!.isTab) refusedForward = target
     return false
-  })
+  }
 
   /** Resolves once the browser has taken back a refused move (the router moves it back after the refusal). */
   function historySettled(): Promise<void> {
@@ -419,7 +489,7 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
-  router.afterEach((_to, _from, failure) => {
+  function afterMove(failure: unknown) {
     if (routerBusy) return
     const pop = pendingPop
     const forward = refusedForward
@@ -448,29 +518,34 @@ export function createPageStack(options: PageStackOptions) {
       popPages(pop.delta)
       expected?.done(true)
     }
-  })
+  }
 
   // ---- start ----
 
   async function boot(): Promise<void> {
-    await router.isReady()
-    const target = targetOf(router.currentRoute.value)
+    const target = startTarget()
     await options.beforeBoot?.()
     options.onFirstPage?.(target?.route ?? options.entry, target?.query ?? {})
     const booted = enqueue('boot', async () => {
-      // an entry of our own below the root page, so a back on the root stays in the app
-      await routerCall(() => router.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
       const home: Target = { route: options.entry, query: {} }
-      if (!target || target.route === options.entry) return doSwitchTab(target ?? home, true)
-      if (routesByPath.get(target.route)!.isTab) return doSwitchTab(target, true)
-      const allowed = await guard({ ...target, coldStart: true })
-      // a deep link mounts alone: home below it is created when the user goes back to it
-      await doSwitchTab(home, true, allowed)
-      if (!allowed) return true
-      const pushed = await doPush(target)
-      // home's code arrives while the user reads; a failed fetch is tried again when home mounts
-      whenIdle(() => void loadComponent(options.entry).catch(() => undefined))
-      return pushed
+      // the first pages open at once; their history entries are written once the router is here
+      if (!target || target.route === options.entry || routesByPath.get(target.route)!.isTab) {
+        openTab(target ?? home)
+        startEntries = [tabEntry(target ?? home)]
+      } else {
+        const allowed = await guard({ ...target, coldStart: true })
+        // a deep link mounts alone: home below it is created when the user goes back to it
+        openTab(home, allowed)
+        startEntries = [home]
+        if (allowed) {
+          openPage(target)
+          startEntries.push(target)
+          // home's code arrives while the user reads; a failed fetch is tried again when home mounts
+          whenIdle(() => void loadComponent(options.entry).catch(() => undefined))
+        }
+      }
+      await history()
+      return true
     })
     await booted
     if (options.onIdle) whenIdle(options.onIdle)
@@ -573,7 +648,6 @@ export function createPageStack(options: PageStackOptions) {
     service,
     attach,
     setRefreshing,
-    router,
     boot,
     top,
     rendered,
