@@ -40,22 +40,24 @@ test('a deep link to a product asks for the product first and mounts home only o
   await expect.poll(() => calls.filter((call) => HOME_CALLS.includes(call)).length).toBeGreaterThan(0)
 })
 
-test('a product opened by its link shows before the router has come; back from it then lands on home', async ({
+test('a product opened by its link shows without the router; the first back waits for it and lands on home', async ({
   page,
 }) => {
   // the router keeps the history only: the page must not wait for it
-  const routerArrived = await holdBack(page, '**/assets/vue-router-*.js', 1500)
+  const routerArrived = await holdBack(page, '**/assets/vue-router-*.js', 1000)
   await page.goto(`/#/${DETAIL}?id=1`)
   await waitForPages(page)
-  await expect(pageHost(page, DETAIL).getByText('五常稻花香大米').first()).toBeVisible()
+  const detail = pageHost(page, DETAIL)
+  await expect(detail.getByText('五常稻花香大米').first()).toBeVisible()
   expect(routerArrived()).toBe(false)
 
-  // once it is in, the history holds home below the product
-  await expect.poll(routerArrived).toBe(true)
-  await expect.poll(() => page.evaluate(() => window.location.hash)).toBe(`#/${DETAIL}?id=1`)
-  await page.goBack()
+  await detail.getByRole('button', { name: '返回' }).click()
   await expect(pageHost(page, HOME).getByRole('heading', { name: '爆款推荐' })).toBeVisible()
+  expect(routerArrived()).toBe(true)
   await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
+  // the history holds the product above home: forward opens it again
+  await page.goForward()
+  await expect(pageHost(page, DETAIL).getByText('五常稻花香大米').first()).toBeVisible()
 })
 
 test.describe('the announcement shown', () => {

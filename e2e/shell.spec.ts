@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, pageHost, signIn, stackRoutes, takeTrace, test, topPage, waitForPages } from './support'
+import {
+  expect,
+  openApp,
+  pageHost,
+  signIn,
+  stackRoutes,
+  takeTrace,
+  test,
+  topPage,
+  waitForHistory,
+  waitForPages,
+} from './support'
 
 const HOME = 'pages/index/index'
 const ABOUT = 'pageSub/public/sys/about'
@@ -151,6 +162,7 @@ test.describe('page stack', () => {
 
   test('back on a tab root warns once, then quits', async ({ page }) => {
     await openApp(page)
+    await waitForHistory(page)
     await page.goBack()
     await expect(page.getByText('再次返回退出应用')).toBeVisible()
     expect(await stackRoutes(page)).toEqual([HOME])

@@ -34,6 +34,17 @@ export async function waitForPages(page: Page) {
   })
 }
 
+/**
+ * Waits for the router, which comes a moment after the first page: only then does the app keep history entries of
+ * its own (a back in that first moment leaves the app, as on any page). The router keeps its position in each
+ * entry's state.
+ */
+export async function waitForHistory(page: Page) {
+  await page.waitForFunction(
+    () => typeof (window.history.state as { position?: unknown } | null)?.position === 'number',
+  )
+}
+
 /** Routes on the stack, bottom first. */
 export function stackRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__quorvel.app.platform.pages.getCurrentPages().map((entry) => entry.route))

@@ -36,6 +36,8 @@ export function partStyleOf(id: string): string | null {
   return match ? `${match[1]}/style/index.mjs` : null
 }
 
+const isStyle = (id: string) => /\.css$/.test(normalise(id))
+
 const isEntryModule = (id: string) => /\/src\/main\.ts$/.test(normalise(id))
 
 /**
@@ -113,7 +115,9 @@ export function chunkOf(id: string, graph: ModuleGraph, cache = new Map<string, 
   const shared = !inEntry && linked.size > 0 && (tabs.size > 0 || lazyUse)
   const tab = inEntry || shared ? undefined : TAB_ORDER.find((name) => tabs.has(name))
   const page = inEntry || shared || tab ? undefined : LINKED_PAGES.find((name) => linked.has(name))
-  const name = inEntry ? ENTRY_CHUNK : shared ? SHARED_CHUNK : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
+  // its styles (the pop-up's) come with the entry's, so that a linked page asks for one style file less
+  const sharedName = isStyle(id) ? ENTRY_CHUNK : SHARED_CHUNK
+  const name = inEntry ? ENTRY_CHUNK : shared ? sharedName : tab ? `tab-${tab}` : page ? linkedChunk(page) : null
   cache.set(id, name)
   return name
 }

@@ -41,6 +41,12 @@ const graph = graphOf({
     '/repo/node_modules/vant/es/toast/Toast.mjs',
   ],
   '/repo/node_modules/vant/es/toast/Toast.mjs': [`${R}platform/toasts.ts`],
+  '/repo/node_modules/vant/es/popup/index.css': ['/repo/node_modules/vant/es/popup/style/index.mjs'],
+  '/repo/node_modules/vant/es/popup/style/index.mjs': [
+    `${R}pageSub/product/detail/index.vue`,
+    '/repo/node_modules/vant/es/toast/style/index.mjs',
+  ],
+  '/repo/node_modules/vant/es/toast/style/index.mjs': [`${R}platform/toasts.ts`],
 })
 
 describe('the chunking rule', () => {
@@ -80,6 +86,11 @@ describe('the chunking rule', () => {
       'what such a page shares with a lazy module joins the shared chunk',
       '/repo/node_modules/vant/es/popup/Popup.mjs',
       'shared',
+    ],
+    [
+      'but its styles join the entry, so that such a page asks for one file less',
+      '/repo/node_modules/vant/es/popup/index.css',
+      'index',
     ],
     ["a tab's API call that only other pages make stays with the tab", `${R}api/order.ts`, 'tab-shop'],
   ])('%s', (_case, id, chunk) => {

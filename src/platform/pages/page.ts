@@ -2,6 +2,9 @@ import { markRaw, reactive, type Component, type InjectionKey } from 'vue'
 import type { PageStyle } from '@/config/types'
 import type { PageHookName, PageQuery, PageRecord } from '../types'
 
+/** Said when a page's code, or the router's, could not load. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络'
+
 type Hook = (arg?: unknown) => unknown
 
 /** A page on the stack: its route, query, hooks and view state. */

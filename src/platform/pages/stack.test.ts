@@ -156,24 +156,33 @@ describe('work for when the app is idle', () => {
 })
 
 describe('the router that keeps the history', () => {
-  it('comes after the first page: that page shows at once, and the first move waits for it', async () => {
+  it('comes a moment after the first page is up, outside the first load, or with the first move, which waits for it', async () => {
     const log: string[] = []
+    const later: (() => void)[] = []
+    let asked = 0
     let arrive = () => {}
     const history = historyAt('/detail?id=3')
     const stack = setUp({ home: pageWithHooksInChild([]), detail: pageWithHooksInChild(log), cart: page('cart') }, [], {
       history,
-      loadRouter: () => new Promise((resolve) => (arrive = () => resolve(vueRouter))),
+      afterFirstPage: (run) => later.push(run),
+      loadRouter: () => {
+        asked++
+        return new Promise((resolve) => (arrive = () => resolve(vueRouter)))
+      },
     })
-    const booted = stack.boot()
+    await stack.boot()
     await flushPromises()
     expect(log).toEqual(['load {"id":"3"}', 'show active=true', 'ready'])
+    expect(asked).toBe(0)
 
+    later.forEach((run) => run())
+    expect(asked).toBe(1)
     const pushed = stack.service.push('/cart')
     await flushPromises()
+    expect(asked).toBe(1)
     expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home', 'detail'])
 
     arrive()
-    await booted
     expect(await pushed).toBe(true)
     expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home', 'detail', 'cart'])
     // the pages the app opened with have their entries below the new one
@@ -184,16 +193,36 @@ describe('the router that keeps the history', () => {
     expect(history.location).toBe('/home')
   })
 
-  it('that fails to load is asked for again by the next move', async () => {
+  it('comes at once when the browser moves before it, and opens the address typed in', async () => {
+    const history = historyAt('/home')
+    const stack = setUp({ home: page('home'), detail: page('detail') }, [], {
+      history,
+      afterFirstPage: () => {},
+    })
+    await stack.boot()
+    history.push('/detail?id=5')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect
+      .poll(() => stack.service.getCurrentPages().map((entry) => `${entry.route} ${JSON.stringify(entry.query)}`))
+      .toEqual(['home {}', 'detail {"id":"5"}'])
+    expect(history.location).toBe('/detail?id=5')
+  })
+
+  it('that fails to load says so, and is asked for again by the next move', async () => {
     const log: string[] = []
+    const toasts: string[] = []
     let calls = 0
     const stack = setUp({ home: pageWithHooksInChild(log), cart: page('cart') }, [], {
       loadRouter: () => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(vueRouter)),
+      showToast: (text) => toasts.push(text),
     })
     await stack.boot()
     await flushPromises()
     expect(log).toEqual(['load {}', 'show active=true', 'ready'])
 
+    expect(await stack.service.push('/cart')).toBe(false)
+    expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home'])
+    expect(toasts).toEqual(['页面加载失败，请检查网络'])
     expect(await stack.service.push('/cart')).toBe(true)
     expect(calls).toBe(2)
     expect(stack.service.getCurrentPages().map((entry) => entry.route)).toEqual(['home', 'cart'])

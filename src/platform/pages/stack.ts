@@ -2,7 +2,7 @@ import { computed, nextTick, shallowReactive, toRaw, type Component } from 'vue'
 import type { RouteLocationNormalized, Router, RouterHistory } from 'vue-router'
 import type { PageStyle } from '@/config/types'
 import type { BackPressEvent, NavigationGuard, PageHookName, PageQuery, PageStackService, PageRecord } from '../types'
-import { StackPage } from './page'
+import { PAGE_LOAD_FAILED, StackPage } from './page'
 
 export interface StackRoute {
   /** With the leading slash. */
@@ -37,6 +37,8 @@ export interface PageStackOptions {
   quitInterval?: number
   /** The first page has rendered. */
   onFirstReady?: () => void
+  /** Runs work a moment after the first page is on screen; the router loads then. */
+  afterFirstPage?: (run: () => void) => void
   /** Runs work once the browser is idle; the home tab's code below a deep link loads then. */
   whenIdle?: (run: () => void) => void
   /** Work for once the first page is up and the browser idle. */
@@ -135,6 +137,8 @@ export function createPageStack(options: PageStackOptions) {
       // a few seconds in, so that it never competes with the first page's own requests and pictures
       setTimeout(() => (idle ? idle(run, { timeout: 5000 }) : run()), 3000)
     })
+  // late enough not to compete with the first page's own pictures
+  const afterFirstPage = options.afterFirstPage ?? ((run: () => void) => setTimeout(run, 500))
   const historyState = options.historyState ?? (() => window.history.state as Record<string, unknown> | null)
 
   // The router keeps the address and the history; which page a path opens is the stack's own table. So it holds
@@ -144,43 +148,42 @@ export function createPageStack(options: PageStackOptions) {
   const startUrl =
     options.startUrl ?? (() => options.history?.location ?? '/' + window.location.hash.replace(/^#\/?/, ''))
 
-  // The router comes once the first page is on its way, outside the first load: until then the history is the
-  // one the app opened on, and the first moves wait for it.
-  let routerModule: Promise<RouterModule> | null = null
-  let router: Router | null = null
-  /** The history entries of the pages the app opened with, written once the router is here. */
-  let startEntries: Target[] | null = null
+  // The router comes once the first page is on screen, outside the first load, or with the first move, which waits
+  // for it: until then the history is the one the app opened on.
+  let router: Promise<Router> | null = null
+  /** The history entries of the pages the app opened with, written as the router comes. */
+  let startEntries: Target[] = []
+  /** The address the app opened on; another one once the router comes is an address typed in meanwhile. */
+  let openedAt: string | null = null
+  // a move of the browser's before the router has come brings it at once
+  const movedEarly = () => void history().catch(() => undefined)
 
-  function loadRouterModule(): Promise<RouterModule> {
+  function history(): Promise<Router> {
     // a failed load is tried again by the next move
-    routerModule ??= (options.loadRouter ?? (() => import('vue-router')))().catch((error: unknown) => {
-      routerModule = null
+    router ??= (options.loadRouter ?? (() => import('vue-router')))().then(takeOverHistory, (error: unknown) => {
+      router = null
       throw error
     })
-    return routerModule
+    return router
   }
 
-  async function history(): Promise<Router> {
-    if (!router) {
-      const module = await loadRouterModule()
-      if (!router) {
-        router = module.createRouter({
-          history: options.history ?? module.createWebHashHistory(),
-          routes: [{ path: '/:path(.*)*', component: Empty }],
-        })
-        // every move of the app's own runs while routerBusy is set; the others are the browser's
-        router.beforeEach(beforeMove)
-        router.afterEach((_to, _from, failure) => afterMove(failure))
-      }
-    }
-    const entries = startEntries
-    if (entries) {
-      startEntries = null
-      // an entry of our own below the root page, so a back on the root stays in the app
-      await routerCall(() => router!.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
-      for (const entry of entries) await routerCall(() => historyEntry(router!, entry, false))
-    }
-    return router
+  async function takeOverHistory({ createRouter, createWebHashHistory }: RouterModule): Promise<Router> {
+    const created = createRouter({
+      history: options.history ?? createWebHashHistory(),
+      routes: [{ path: '/:path(.*)*', component: Empty }],
+    })
+    // every move of the app's own runs while routerBusy is set; the others are the browser's
+    created.beforeEach(beforeMove)
+    created.afterEach((_to, _from, failure) => afterMove(failure))
+    window.removeEventListener('popstate', movedEarly)
+    // an address typed in before the router came opens as the router opens one: by an ordinary push
+    const now = startUrl()
+    const typed = openedAt !== null && now !== openedAt ? startTarget(now) : null
+    // an entry of our own below the root page, so a back on the root stays in the app
+    await routerCall(() => created.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
+    for (const entry of startEntries) await routerCall(() => historyEntry(created, entry, false))
+    if (typed && !routesByPath.get(typed.route)!.isTab) void service.push('/' + typed.route, typed.query)
+    return created
   }
 
   // ---- records and hooks ----
@@ -248,6 +251,7 @@ export function createPageStack(options: PageStackOptions) {
       if (!firstReady) {
         firstReady = true
         options.onFirstReady?.()
+        afterFirstPage(() => void history().catch(() => undefined))
       }
     })
   }
@@ -288,10 +292,20 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
-  /** Writes the page's history entry; false when the router turned it down. */
+  /** The router for a move of the user's; null, and the user told, when its code could not load. */
+  async function routerForMove(): Promise<Router | null> {
+    try {
+      return await history()
+    } catch {
+      options.showToast(PAGE_LOAD_FAILED)
+      return null
+    }
+  }
+
+  /** Writes the page's history entry; false when the router turned it down or could not load. */
   async function writeEntry(target: Target, replace: boolean): Promise<boolean> {
-    const current = await history()
-    return routerCall(() => historyEntry(current, target, replace))
+    const current = await routerForMove()
+    return !!current && routerCall(() => historyEntry(current, target, replace))
   }
 
   function known(target: Target): boolean {
@@ -399,7 +413,8 @@ export function createPageStack(options: PageStackOptions) {
       rootBack()
       return false
     }
-    const router = await history()
+    const router = await routerForMove()
+    if (!router) return false
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => {
         // history did not move: close the pages anyway
@@ -445,9 +460,9 @@ export function createPageStack(options: PageStackOptions) {
     )
   }
 
-  /** The page at the address the app opened on. */
-  function startTarget(): Target | null {
-    const [path = '', search = ''] = startUrl().split('#', 1)[0]!.split('?', 2)
+  /** The page at an address of the app's ("/path?query"), by default the one it opened on. */
+  function startTarget(url = startUrl()): Target | null {
+    const [path = '', search = ''] = url.split('#', 1)[0]!.split('?', 2)
     return targetAt(path || '/', () => new URLSearchParams(search))
   }
 
@@ -523,12 +538,14 @@ export function createPageStack(options: PageStackOptions) {
   // ---- start ----
 
   async function boot(): Promise<void> {
-    const target = startTarget()
+    openedAt = startUrl()
+    const target = startTarget(openedAt)
+    window.addEventListener('popstate', movedEarly)
     await options.beforeBoot?.()
     options.onFirstPage?.(target?.route ?? options.entry, target?.query ?? {})
     const booted = enqueue('boot', async () => {
       const home: Target = { route: options.entry, query: {} }
-      // the first pages open at once; their history entries are written once the router is here
+      // the first pages open at once; their history entries are written as the router comes
       if (!target || target.route === options.entry || routesByPath.get(target.route)!.isTab) {
         openTab(target ?? home)
         startEntries = [tabEntry(target ?? home)]
@@ -544,7 +561,6 @@ export function createPageStack(options: PageStackOptions) {
           whenIdle(() => void loadComponent(options.entry).catch(() => undefined))
         }
       }
-      await history()
       return true
     })
     await booted
