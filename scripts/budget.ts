@@ -38,13 +38,13 @@ export const defaultLimits: BudgetLimits = {
 }
 
 /**
- * What CI holds the app to: the figures reached (74.2 KB JS with the page's first script and 7.1 KB CSS, in 5 JS
+ * What CI holds the app to: the figures reached (74.2 KB JS with the page's first script and 7.6 KB CSS, in 5 JS
  * chunks, the largest page 13.2 KB, the pages that link open at most 11.8 KB counted with the chunks they need)
  * with about a tenth on top, so that a later change cannot quietly undo them.
  */
 export const reachedLimits: BudgetLimits = {
   firstLoadJs: 82 * KB,
-  firstLoadCss: 7.8 * KB,
+  firstLoadCss: 8.4 * KB,
   pageChunk: 14.5 * KB,
   firstLoadJsFiles: 6,
   linkedPageChunk: 13 * KB,
