@@ -25,8 +25,6 @@ export interface PageStackOptions {
   history?: RouterHistory
   /** Loads the router that keeps the history; it comes after the first page, outside the first load. */
   loadRouter?: () => Promise<RouterModule>
-  /** The address the app opened on ("/path?query"); the hash's in the browser. */
-  startUrl?: () => string
   /** Scroll position of history entries, read from the browser's history state. */
   historyPosition?: () => number
   historyState?: () => Record<string, unknown> | null
@@ -145,26 +143,26 @@ export function createPageStack(options: PageStackOptions) {
   // one route for every path, rather than a route per page that it would parse and rank at start-up.
   const aliases = new Map<string, string>()
   for (const route of options.routes) if (route.aliasPath) aliases.set(route.aliasPath, route.path.replace(/^\//, ''))
-  const startUrl =
-    options.startUrl ?? (() => options.history?.location ?? '/' + window.location.hash.replace(/^#\/?/, ''))
+  /** The address the browser is at ("/path?query"), the hash's in the browser. */
+  const currentUrl = () => options.history?.location ?? '/' + window.location.hash.replace(/^#\/?/, '')
 
   // The router comes once the first page is on screen, outside the first load, or with the first move, which waits
   // for it: until then the history is the one the app opened on.
-  let router: Promise<Router> | null = null
+  let routerLoad: Promise<Router> | null = null
   /** The history entries of the pages the app opened with, written as the router comes. */
   let startEntries: Target[] = []
   /** The address the app opened on; another one once the router comes is an address typed in meanwhile. */
   let openedAt: string | null = null
   // a move of the browser's before the router has come brings it at once
-  const movedEarly = () => void history().catch(() => undefined)
+  const movedEarly = () => void routerReady().catch(() => undefined)
 
-  function history(): Promise<Router> {
+  function routerReady(): Promise<Router> {
     // a failed load is tried again by the next move
-    router ??= (options.loadRouter ?? (() => import('vue-router')))().then(takeOverHistory, (error: unknown) => {
-      router = null
+    routerLoad ??= (options.loadRouter ?? (() => import('vue-router')))().then(takeOverHistory, (error: unknown) => {
+      routerLoad = null
       throw error
     })
-    return router
+    return routerLoad
   }
 
   async function takeOverHistory({ createRouter, createWebHashHistory }: RouterModule): Promise<Router> {
@@ -177,8 +175,8 @@ export function createPageStack(options: PageStackOptions) {
     created.afterEach((_to, _from, failure) => afterMove(failure))
     window.removeEventListener('popstate', movedEarly)
     // an address typed in before the router came opens as the router opens one: by an ordinary push
-    const now = startUrl()
-    const typed = openedAt !== null && now !== openedAt ? startTarget(now) : null
+    const now = currentUrl()
+    const typed = openedAt !== null && now !== openedAt ? targetAtUrl(now) : null
     // an entry of our own below the root page, so a back on the root stays in the app
     await routerCall(() => created.replace({ path: '/' + options.entry, force: true, state: { sentinel: true } }))
     for (const entry of startEntries) await routerCall(() => historyEntry(created, entry, false))
@@ -251,7 +249,7 @@ export function createPageStack(options: PageStackOptions) {
       if (!firstReady) {
         firstReady = true
         options.onFirstReady?.()
-        afterFirstPage(() => void history().catch(() => undefined))
+        afterFirstPage(() => void routerReady().catch(() => undefined))
       }
     })
   }
@@ -295,7 +293,7 @@ export function createPageStack(options: PageStackOptions) {
   /** The router for a move of the user's; null, and the user told, when its code could not load. */
   async function routerForMove(): Promise<Router | null> {
     try {
-      return await history()
+      return await routerReady()
     } catch {
       options.showToast(PAGE_LOAD_FAILED)
       return null
@@ -460,8 +458,8 @@ export function createPageStack(options: PageStackOptions) {
     )
   }
 
-  /** The page at an address of the app's ("/path?query"), by default the one it opened on. */
-  function startTarget(url = startUrl()): Target | null {
+  /** The page at an address of the app's ("/path?query"). */
+  function targetAtUrl(url: string): Target | null {
     const [path = '', search = ''] = url.split('#', 1)[0]!.split('?', 2)
     return targetAt(path || '/', () => new URLSearchParams(search))
   }
@@ -538,8 +536,8 @@ export function createPageStack(options: PageStackOptions) {
   // ---- start ----
 
   async function boot(): Promise<void> {
-    openedAt = startUrl()
-    const target = startTarget(openedAt)
+    openedAt = currentUrl()
+    const target = targetAtUrl(openedAt)
     window.addEventListener('popstate', movedEarly)
     await options.beforeBoot?.()
     options.onFirstPage?.(target?.route ?? options.entry, target?.query ?? {})
