@@ -24,4 +24,5 @@ export {
   usePageTitle,
 } from './pages/hooks'
 export { isCancel } from './errors'
+export { PAGE_LOAD_FAILED } from './pages/page'
 export type { StackRoute } from './pages/stack'

@@ -4,7 +4,7 @@ import { product } from '@/api/product'
 import type { AppMenuItem, Id } from '@/api/records'
 import type { ProductItem } from '@/components/productItem'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { onLoad, onPullDownRefresh, platform } from '@/platform'
+import { onLoad, onPullDownRefresh, PAGE_LOAD_FAILED, platform } from '@/platform'
 import { $Router, navigateFromData } from '@/router'
 import { $mRouter } from '@/router/mRouter'
 import { useAppStore } from '@/store'
@@ -34,8 +34,6 @@ export interface Announcement {
 
 export const SEARCH_PAGE = '/pageSub/product/search/search'
 export const CATEGORY_TAB = '/pages/dynamic/index'
-/** A notice's article could not be opened: its code did not load. */
-export const OPEN_FAILED = '页面加载失败，请检查网络'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -151,7 +149,7 @@ export function useHome() {
     // the route keys are not part of the tab's first load
     void import('@/config/routeKeys').then(
       ({ mRoutesConfig }) => $mRouter.push({ route: mRoutesConfig.publicSysNews_view, query: { id } }),
-      () => toast(OPEN_FAILED),
+      () => toast(PAGE_LOAD_FAILED),
     )
   }
 
